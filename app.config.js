@@ -1,0 +1,47 @@
+// The catalogue speaks plain HTTP, so its host is let through the platforms' cleartext rules.
+const catalogueBaseUrl = process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL ?? 'http://127.0.0.1:8640/api/';
+const catalogueHost = new URL(catalogueBaseUrl).hostname;
+
+module.exports = {
+  expo: {
+    name: 'Zerhavo',
+    slug: 'zerhavo',
+    version: '1.0.0',
+    orientation: 'portrait',
+    primaryColor: '#2196F3',
+    userInterfaceStyle: 'light',
+    // One locale, English (United States): the layout stays left to right even on an Arabic device.
+    extra: { supportsRTL: false },
+    ios: {
+      bundleIdentifier: 'app.zerhavo',
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'en_US',
+        CFBundleLocalizations: ['en_US'],
+        NSAppTransportSecurity: {
+          NSAllowsLocalNetworking: true,
+          NSExceptionDomains: { [catalogueHost]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true } },
+        },
+      },
+    },
+    android: {
+      package: 'app.zerhavo',
+      permissions: ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES'],
+    },
+    web: { name: 'Zerhavo', shortName: 'Zerhavo', lang: 'en-US', bundler: 'metro', output: 'single' },
+    plugins: [
+      'expo-sqlite',
+      'expo-image',
+      'expo-font',
+      'expo-asset',
+      ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+      [
+        'expo-media-library',
+        {
+          photosPermission: 'Zerhavo saves downloaded chapter pages before storing them for offline reading.',
+          savePhotosPermission: 'Zerhavo saves downloaded chapter pages before storing them for offline reading.',
+          isAccessMediaLocationEnabled: false,
+        },
+      ],
+    ],
+  },
+};

@@ -1,0 +1,79 @@
+import { getOnce, type Headers, type HttpClient, type HttpResponse, openHttpClient } from '../platform/http';
+
+export const TIME_LIMIT_MS = 3000;
+
+export const JSON_CONTENT = { 'Content-Type': 'application/json' } as const;
+
+/** A failed catalogue request; printed as "Exception: " followed by its message. */
+export class CatalogueError extends Error {
+  override name = 'Exception';
+}
+
+/** An attempt that ran past its time limit; the screen that made it asks again. */
+export class AttemptTimedOut extends Error {
+  override name = 'AttemptTimedOut';
+  constructor() {
+    super(`No answer within ${TIME_LIMIT_MS} ms`);
+  }
+}
+
+export type Sending =
+  /** A one-shot GET with no time limit. */
+  | 'oneShot'
+  /** The caller's own client, no time limit. */
+  | 'own'
+  /** Own client; when the limit passes, the same GET goes out once more and that answer counts. */
+  | 'resend'
+  /** Own client; when the limit passes, the attempt fails with AttemptTimedOut. */
+  | 'rebuild';
+
+export interface CatalogueRequest<T> {
+  url: string;
+  headers?: Headers;
+  sending: Sending;
+  /** The message of the failure on any status but 200. */
+  failure: string;
+  decode: (json: unknown) => T;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+async function withinTimeLimit(response: Promise<HttpResponse>): Promise<HttpResponse | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([response, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function send(client: HttpClient, { url, headers, sending }: CatalogueRequest<unknown>): Promise<HttpResponse> {
+  const first = client.get(url, headers);
+  if (sending === 'own') return first;
+  const answer = await withinTimeLimit(first);
+  if (answer !== TIMED_OUT) return answer;
+  first.catch(() => undefined); // a late answer to the first GET is ignored
+  if (sending === 'rebuild') throw new AttemptTimedOut();
+  return client.get(url, headers);
+}
+
+async function respond(request: CatalogueRequest<unknown>): Promise<HttpResponse> {
+  if (request.sending === 'oneShot') return getOnce(request.url, request.headers);
+  const client = openHttpClient();
+  try {
+    return await send(client, request);
+  } finally {
+    client.close();
+  }
+}
+
+/** GETs a catalogue document: exactly status 200, the body read as UTF-8 whatever it declares, then decoded. */
+export async function getCatalogue<T>(request: CatalogueRequest<T>): Promise<T> {
+  const { status, body } = await respond(request);
+  if (status !== 200) throw new CatalogueError(request.failure);
+  const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  return request.decode(json);
+}

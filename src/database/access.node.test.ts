@@ -1,0 +1,105 @@
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { inspect, installNodePlatform } from '../testing/nodeHarness';
+import { type DatabaseExecutor, openDatabase } from './access';
+
+const documents = installNodePlatform();
+let fileCount = 0;
+const freshPath = () => join(documents, `access-${++fileCount}.db`);
+
+const createItems = (db: DatabaseExecutor) =>
+  db.execute('CREATE TABLE item(id INTEGER PRIMARY KEY, name TEXT UNIQUE)');
+
+describe('opening', () => {
+  test('a new file gets its tables and version; an open file yields the same handle', async () => {
+    const path = freshPath();
+    const onCreate = jest.fn(createItems);
+    const [first, second] = await Promise.all([
+      openDatabase(path, { version: 1, onCreate }),
+      openDatabase(path, { version: 1, onCreate }),
+    ]);
+    expect(first).toBe(second);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(onCreate).toHaveBeenCalledWith(expect.anything(), 1);
+    expect(inspect(path, (db) => db.pragma('user_version', { simple: true }))).toBe(1);
+  });
+
+  test('a file of another version keeps its tables and is stamped with the given one', async () => {
+    const path = freshPath();
+    const old = new Database(path);
+    old.exec('CREATE TABLE legacy(x); INSERT INTO legacy VALUES (7); PRAGMA user_version = 3');
+    old.close();
+
+    const onCreate = jest.fn(createItems);
+    const db = await openDatabase(path, { version: 1, onCreate });
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(await db.query('SELECT x FROM legacy')).toEqual([{ x: 7 }]);
+    expect(inspect(path, (file) => file.pragma('user_version', { simple: true }))).toBe(1);
+  });
+
+  test('a failing creation rolls everything back, and the next open tries again', async () => {
+    const path = freshPath();
+    const failing = async (db: DatabaseExecutor) => {
+      await createItems(db);
+      await db.execute('CREATE TABLE item(id)');
+    };
+    await expect(openDatabase(path, { version: 1, onCreate: failing })).rejects.toThrow(/table item already exists/);
+    expect(inspect(path, (db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all())).toEqual([]);
+    expect(inspect(path, (db) => db.pragma('user_version', { simple: true }))).toBe(0);
+
+    const db = await openDatabase(path, { version: 1, onCreate: createItems });
+    expect(await db.insert('INSERT INTO item(name) VALUES (?)', ['a'])).toBe(1);
+  });
+});
+
+describe('an open handle', () => {
+  const open = () => openDatabase(freshPath(), { version: 1, onCreate: createItems });
+
+  test('runs operations in issue order, so an unawaited write is seen by the next query', async () => {
+    const db = await open();
+    const writes = ['a', 'b', 'c'].map((name) => db.insert('INSERT INTO item(name) VALUES (?)', [name]));
+    const removal = db.delete('DELETE FROM item WHERE name = ?', ['b']);
+    const rows = await db.query('SELECT name FROM item ORDER BY id');
+    expect(rows).toEqual([{ name: 'a' }, { name: 'c' }]);
+    expect(await Promise.all(writes)).toEqual([1, 2, 3]);
+    expect(await removal).toBe(1);
+  });
+
+  test('an operation issued during a transaction waits for its end', async () => {
+    const db = await open();
+    const seen: string[] = [];
+    const transaction = db.transaction(async (txn) => {
+      await txn.insert('INSERT INTO item(name) VALUES (?)', ['inside']);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      seen.push('transaction body done');
+    });
+    const query = db.query('SELECT name FROM item').then((rows) => {
+      seen.push('query');
+      return rows;
+    });
+    await transaction;
+    expect(await query).toEqual([{ name: 'inside' }]);
+    expect(seen).toEqual(['transaction body done', 'query']);
+  });
+
+  test('a failing transaction rolls back and fails with the body error; SQLite errors pass on', async () => {
+    const db = await open();
+    await db.insert('INSERT INTO item(name) VALUES (?)', ['kept']);
+    const failure = db.transaction(async (txn) => {
+      await txn.insert('INSERT INTO item(name) VALUES (?)', ['dropped']);
+      await txn.insert('INSERT INTO item(name) VALUES (?)', ['kept']);
+    });
+    await expect(failure).rejects.toThrow(/UNIQUE constraint failed: item.name/);
+    expect(await db.query('SELECT name FROM item')).toEqual([{ name: 'kept' }]);
+    expect(await db.transaction(async (txn) => txn.query('SELECT count(*) AS n FROM item'))).toEqual([{ n: 1 }]);
+  });
+
+  test('values are bound, never spliced into the statement', async () => {
+    const db = await open();
+    const tricky = `Robert'); DROP TABLE item;--  "quoted"`;
+    await db.insert('INSERT INTO item(name) VALUES (?)', [tricky]);
+    expect(await db.query('SELECT name FROM item WHERE name = ?', [tricky])).toEqual([{ name: tricky }]);
+  });
+});

@@ -1,0 +1,102 @@
+import { platform } from '../platform';
+import type { SqliteConnection, SqlRow, SqlValue } from '../platform/sqlite';
+
+export type { SqlRow, SqlValue };
+
+/** The statements a transaction body, or a table-creation callback, may run. */
+export interface DatabaseExecutor {
+  execute(sql: string): Promise<void>;
+  /** Yields the id of the inserted row. */
+  insert(sql: string, values: readonly SqlValue[]): Promise<number>;
+  query(sql: string, values?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Yields the number of rows deleted. */
+  delete(sql: string, values: readonly SqlValue[]): Promise<number>;
+}
+
+/**
+ * An open database file. Its operations run one at a time in the order they
+ * were issued, so a query issued after an unawaited write sees that write.
+ */
+export interface Database extends DatabaseExecutor {
+  transaction<T>(body: (txn: DatabaseExecutor) => Promise<T>): Promise<T>;
+}
+
+export interface OpenOptions {
+  version: number;
+  onCreate(db: DatabaseExecutor, version: number): Promise<void>;
+}
+
+function executorOf(connection: SqliteConnection): DatabaseExecutor {
+  return {
+    execute: (sql) => connection.execute(sql),
+    insert: async (sql, values) => (await connection.run(sql, values)).lastInsertRowId,
+    query: (sql, values = []) => connection.select(sql, values),
+    delete: async (sql, values) => (await connection.run(sql, values)).changes,
+  };
+}
+
+async function inTransaction<T>(connection: SqliteConnection, begin: string, body: () => Promise<T>): Promise<T> {
+  await connection.execute(begin);
+  try {
+    const result = await body();
+    await connection.execute('COMMIT');
+    return result;
+  } catch (error) {
+    // SQLite may have ended the transaction itself; the body's error is the one that matters.
+    await connection.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+function serialDatabase(connection: SqliteConnection): Database {
+  const direct = executorOf(connection);
+  let tail: Promise<unknown> = Promise.resolve();
+  const serial = <T>(task: () => Promise<T>): Promise<T> => {
+    const result = tail.then(task);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+  return {
+    execute: (sql) => serial(() => direct.execute(sql)),
+    insert: (sql, values) => serial(() => direct.insert(sql, values)),
+    query: (sql, values) => serial(() => direct.query(sql, values)),
+    delete: (sql, values) => serial(() => direct.delete(sql, values)),
+    transaction: (body) => serial(() => inTransaction(connection, 'BEGIN IMMEDIATE', () => body(direct))),
+  };
+}
+
+async function userVersion(connection: SqliteConnection): Promise<number> {
+  const [row] = await connection.select('PRAGMA user_version', []);
+  return Number(row?.user_version ?? 0);
+}
+
+async function openConnection(path: string, { version, onCreate }: OpenOptions): Promise<Database> {
+  if (!Number.isInteger(version) || version < 1) throw new RangeError(`Bad schema version ${version}`);
+  const connection = await platform().sqlite.open(path);
+  try {
+    await inTransaction(connection, 'BEGIN EXCLUSIVE', async () => {
+      const found = await userVersion(connection);
+      if (found === 0) await onCreate(executorOf(connection), version);
+      // No upgrade path: a file of another version keeps its tables and is stamped with ours.
+      if (found !== version) await connection.execute(`PRAGMA user_version = ${version}`);
+    });
+  } catch (error) {
+    await connection.close().catch(() => undefined);
+    throw error;
+  }
+  return serialDatabase(connection);
+}
+
+const handles = new Map<string, Promise<Database>>();
+
+/** One handle per path: opening a path that is open, or being opened, yields the same handle. */
+export function openDatabase(path: string, options: OpenOptions): Promise<Database> {
+  let handle = handles.get(path);
+  if (!handle) {
+    handle = openConnection(path, options);
+    handles.set(path, handle);
+    // A failed open is forgotten, so the next one tries again.
+    handle.catch(() => handles.delete(path));
+  }
+  return handle;
+}

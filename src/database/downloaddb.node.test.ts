@@ -1,0 +1,111 @@
+import { join } from 'node:path';
+
+import { ChapterDownload, MangaDownload, PageDownload } from '../model/manga';
+import { captureLog, inspect, installNodePlatform } from '../testing/nodeHarness';
+import { DBHelper } from './downloaddb';
+
+const documents = installNodePlatform();
+const db = new DBHelper();
+let log: string[];
+
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  const handle = await db.db;
+  for (const table of ['MangaDownload', 'ChapterDownload', 'PageDownload']) await handle.execute(`DELETE FROM ${table}`);
+});
+
+test('the first operation creates download.db with its three tables, once', async () => {
+  await Promise.all([db.getMangaDownload(), new DBHelper().getChapterDownload('1')]);
+  expect(log).toEqual(['Created tables']);
+  expect(
+    inspect(join(documents, 'download.db'), (sqlite) => ({
+      tables: sqlite.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all(),
+      version: sqlite.pragma('user_version', { simple: true }),
+    })),
+  ).toEqual({
+    tables: [
+      'CREATE TABLE MangaDownload(id INTEGER PRIMARY KEY, _order TEXT, _title TEXT, CONSTRAINT Manga_unique UNIQUE (_order, _title))',
+      'CREATE TABLE ChapterDownload(id INTEGER PRIMARY KEY, _order TEXT, _number TEXT, CONSTRAINT chapter_unique UNIQUE (_order, _number))',
+      'CREATE TABLE PageDownload(id INTEGER PRIMARY KEY, _order TEXT, _chapter TEXT, _number INTEGER, _path TEXT)',
+    ],
+    version: 1,
+  });
+});
+
+describe('manga and chapter rows', () => {
+  test('saving one twice keeps one row and logs both times; another title is another row, newest first', async () => {
+    await db.saveMangaDownload(new MangaDownload('One Piece', '7'));
+    await db.saveMangaDownload(new MangaDownload('One Piece', '7'));
+    await db.saveMangaDownload(new MangaDownload('ون بيس', '7'));
+    await db.saveChapterDownload(new ChapterDownload('7', '1'));
+    await db.saveChapterDownload(new ChapterDownload('7', '1'));
+    expect(await db.getMangaDownload()).toEqual([new MangaDownload('ون بيس', '7'), new MangaDownload('One Piece', '7')]);
+    expect(await db.getChapterDownload('7')).toEqual([new ChapterDownload('7', '1')]);
+    expect(log).toEqual([
+      ...Array(3).fill('added or ignored manga to downloads'),
+      ...Array(2).fill('added or ignored chapter to downloads'),
+    ]);
+  });
+
+  test('the title goes into _title and the order into _order', async () => {
+    await db.saveMangaDownload(new MangaDownload('Title', 'order-1'));
+    const row = inspect(join(documents, 'download.db'), (sqlite) => sqlite.prepare('SELECT _order, _title FROM MangaDownload').get());
+    expect(row).toEqual({ _order: 'order-1', _title: 'Title' });
+  });
+
+  test('chapters sort as text, descending; a deleted chapter is gone, its manga stays', async () => {
+    await db.saveMangaDownload(new MangaDownload('M', '1'));
+    for (const number of ['1', '2', '10', '9']) void db.saveChapterDownload(new ChapterDownload('1', number));
+    expect((await db.getChapterDownload('1')).map((chapter) => chapter.number)).toEqual(['9', '2', '10', '1']);
+
+    void db.deleteChapterDownload(new ChapterDownload('1', '10'));
+    expect((await db.getChapterDownload('1')).map((chapter) => chapter.number)).toEqual(['9', '2', '1']);
+    expect(await db.getMangaDownload()).toHaveLength(1);
+    expect(log).toContain('deleted chapter from downloads');
+    expect(await db.getChapterDownload('unknown')).toEqual([]);
+  });
+});
+
+describe('page rows', () => {
+  const page = (number: number, path: string) => new PageDownload('3', '1', number, path);
+
+  test('sort numerically, and a page saved twice is listed twice, side by side', async () => {
+    for (const number of [10, 2, 11, 1]) void db.savePageDownload(page(number, `/docs/${number}.jpg`));
+    void db.savePageDownload(page(2, '/docs/2-again.jpg'));
+    expect(await db.getPagesDownload('3', '1')).toEqual([
+      page(1, '/docs/1.jpg'),
+      page(2, '/docs/2.jpg'),
+      page(2, '/docs/2-again.jpg'),
+      page(10, '/docs/10.jpg'),
+      page(11, '/docs/11.jpg'),
+    ]);
+    expect(log.filter((line) => line === 'added or updated page to downloads')).toHaveLength(5);
+    expect(await db.getPagesDownload('3', '2')).toEqual([]);
+  });
+
+  test('deleting matches every field: another path deletes nothing but still logs', async () => {
+    await db.savePageDownload(page(1, '/docs/a.jpg'));
+    await db.deletePageDownload(page(1, '/docs/b.jpg'));
+    expect(await db.getPagesDownload('3', '1')).toEqual([page(1, '/docs/a.jpg')]);
+    await db.deletePageDownload(page(1, '/docs/a.jpg'));
+    expect(await db.getPagesDownload('3', '1')).toEqual([]);
+    expect(log.filter((line) => line === 'deleted page from downloads')).toHaveLength(2);
+  });
+});
+
+test.each([
+  ['quotes', `it's "x"`, `1'`, `/docs/it's "x".jpg`],
+  ['spaces and Arabic', 'ون بيس', 'الفصل 1', '/docs/a b.jpg'],
+])('values with %s are stored, found and deleted like any other', async (_, order, number, path) => {
+  await db.saveChapterDownload(new ChapterDownload(order, number));
+  await db.savePageDownload(new PageDownload(order, number, 1, path));
+  expect(await db.getChapterDownload(order)).toEqual([new ChapterDownload(order, number)]);
+  expect(await db.getPagesDownload(order, number)).toEqual([new PageDownload(order, number, 1, path)]);
+  await db.deletePageDownload(new PageDownload(order, number, 1, path));
+  await db.deleteChapterDownload(new ChapterDownload(order, number));
+  expect(await db.getChapterDownload(order)).toEqual([]);
+  expect(await db.getPagesDownload(order, number)).toEqual([]);
+});

@@ -1,0 +1,295 @@
+// The catalogue's JSON documents as records. Decoding is strict about value
+// types: one mismatch throws a TypeError and no partial record comes out, so a
+// screen either shows a whole answer or its error state.
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+function kindOf(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'array' : typeof value;
+}
+
+function mismatch(what: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`${what} must be ${expected}, got ${kindOf(value)}`);
+}
+
+function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+function asObject(value: unknown, what: string): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw mismatch(what, 'an object', value);
+  }
+  return value as JsonObject;
+}
+
+function asList<T>(value: unknown, what: string, decode: (element: unknown) => T): T[] {
+  if (!Array.isArray(value)) throw mismatch(what, 'an array', value);
+  return value.map((element) => decode(element));
+}
+
+// Text, integer and flag fields share one rule: absent or null is no value,
+// anything but the expected JSON type is an error.
+function optional<T>(
+  json: JsonObject,
+  key: string,
+  expected: string,
+  accepts: (value: unknown) => value is T,
+): T | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return undefined;
+  if (!accepts(value)) throw mismatch(`"${key}"`, expected, value);
+  return value;
+}
+
+function text(json: JsonObject, key: string): string | undefined {
+  return optional(json, key, 'a string', (value): value is string => typeof value === 'string');
+}
+
+function integer(json: JsonObject, key: string): number | undefined {
+  return optional(json, key, 'an integer', (value): value is number => Number.isInteger(value));
+}
+
+function flag(json: JsonObject, key: string): boolean | undefined {
+  return optional(json, key, 'a flag', (value): value is boolean => typeof value === 'boolean');
+}
+
+// Identifiers come as strings or numbers; either way the app keys on the text.
+function textForm(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (isAbsent(value)) return 'null';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function nested<T>(json: JsonObject, key: string, decode: (value: unknown) => T): T | undefined {
+  const value = json[key];
+  return isAbsent(value) ? undefined : decode(asObject(value, `"${key}"`));
+}
+
+function list<T>(json: JsonObject, key: string, decode: (element: unknown) => T): T[] | undefined {
+  const value = json[key];
+  return isAbsent(value) ? undefined : asList(value, `"${key}"`, decode);
+}
+
+function requiredList<T>(json: JsonObject, key: string, decode: (element: unknown) => T): T[] {
+  const items = list(json, key, decode);
+  if (items === undefined) throw mismatch(`"${key}"`, 'an array', json[key]);
+  return items;
+}
+
+export class MangaMini {
+  constructor(
+    readonly arabic: string | undefined,
+    readonly english: string | undefined,
+    readonly image: string | undefined,
+    readonly order: string,
+  ) {}
+
+  static fromJson(json: unknown): MangaMini {
+    const object = asObject(json, 'MangaMini');
+    return new MangaMini(
+      text(object, 'arabic'),
+      text(object, 'english'),
+      text(object, 'image'),
+      textForm(object, 'order'),
+    );
+  }
+}
+
+export class Results {
+  constructor(
+    readonly manga: MangaMini | undefined,
+    readonly number: string | undefined,
+  ) {}
+
+  static fromJson(json: unknown): Results {
+    const object = asObject(json, 'Results');
+    return new Results(nested(object, 'manga', MangaMini.fromJson), text(object, 'number'));
+  }
+}
+
+export class LatestResultPage {
+  constructor(
+    readonly count: number | undefined,
+    readonly next: string | undefined,
+    readonly previous: string | undefined,
+    readonly results: Results[] | undefined,
+  ) {}
+
+  static fromJson(json: unknown): LatestResultPage {
+    const object = asObject(json, 'LatestResultPage');
+    return new LatestResultPage(
+      integer(object, 'count'),
+      text(object, 'next'),
+      text(object, 'previous'),
+      list(object, 'results', Results.fromJson),
+    );
+  }
+}
+
+export class BestResultPage {
+  constructor(
+    readonly count: string,
+    readonly next: string | undefined,
+    readonly previous: string | undefined,
+    readonly results: MangaMini[],
+  ) {}
+
+  static fromJson(json: unknown): BestResultPage {
+    const object = asObject(json, 'BestResultPage');
+    return new BestResultPage(
+      textForm(object, 'count'),
+      text(object, 'next'),
+      text(object, 'previous'),
+      requiredList(object, 'results', MangaMini.fromJson),
+    );
+  }
+}
+
+export class GenreListPage {
+  constructor(
+    readonly count: number | undefined,
+    readonly next: string | undefined,
+    readonly previous: string | undefined,
+    readonly results: GenreListItem[] | undefined,
+  ) {}
+
+  static fromJson(json: unknown): GenreListPage {
+    const object = asObject(json, 'GenreListPage');
+    return new GenreListPage(
+      integer(object, 'count'),
+      text(object, 'next'),
+      text(object, 'previous'),
+      list(object, 'results', GenreListItem.fromJson),
+    );
+  }
+}
+
+export class GenreListItem {
+  constructor(
+    readonly arabic: string | undefined,
+    readonly id: number | undefined,
+  ) {}
+
+  static fromJson(json: unknown): GenreListItem {
+    const object = asObject(json, 'GenreListItem');
+    return new GenreListItem(text(object, 'arabic'), integer(object, 'id'));
+  }
+}
+
+export class GenreResultPage {
+  constructor(
+    readonly count: number | undefined,
+    readonly next: string | undefined,
+    readonly previous: string | undefined,
+    readonly results: MangaMini[] | undefined,
+  ) {}
+
+  static fromJson(json: unknown): GenreResultPage {
+    const object = asObject(json, 'GenreResultPage');
+    return new GenreResultPage(
+      integer(object, 'count'),
+      text(object, 'next'),
+      text(object, 'previous'),
+      list(object, 'results', MangaMini.fromJson),
+    );
+  }
+}
+
+export class SearchResultPage {
+  constructor(readonly mangas: MangaMini[]) {}
+
+  static fromJson(json: unknown): SearchResultPage {
+    return new SearchResultPage(asList(json, 'SearchResultPage', MangaMini.fromJson));
+  }
+}
+
+export class Manga {
+  constructor(
+    readonly arabic: string | undefined,
+    readonly english: string | undefined,
+    readonly image: string | undefined,
+    readonly order: string,
+    readonly year: string | undefined,
+    readonly state: string | undefined,
+    readonly about: string | undefined,
+    readonly genre: Genre[],
+  ) {}
+
+  static fromJson(json: unknown): Manga {
+    const object = asObject(json, 'Manga');
+    // Genres first: of several faults in one document, theirs is reported.
+    const genre = requiredList(object, 'genre', Genre.fromJson);
+    return new Manga(
+      text(object, 'arabic'),
+      text(object, 'english'),
+      text(object, 'image'),
+      textForm(object, 'order'),
+      text(object, 'year'),
+      text(object, 'state'),
+      text(object, 'about'),
+      genre,
+    );
+  }
+}
+
+export class Genre {
+  constructor(
+    readonly arabic: string | undefined,
+    readonly id: string,
+  ) {}
+
+  static fromJson(json: unknown): Genre {
+    const object = asObject(json, 'Genre');
+    return new Genre(text(object, 'arabic'), textForm(object, 'id'));
+  }
+}
+
+export class ChaptersList {
+  constructor(readonly chapters: Chapter[]) {}
+
+  static fromJson(json: unknown): ChaptersList {
+    return new ChaptersList(asList(json, 'ChaptersList', Chapter.fromJson));
+  }
+}
+
+export class Chapter {
+  constructor(
+    readonly title: string | undefined,
+    readonly number: string,
+  ) {}
+
+  static fromJson(json: unknown): Chapter {
+    const object = asObject(json, 'Chapter');
+    return new Chapter(text(object, 'title'), textForm(object, 'number'));
+  }
+}
+
+export class PagesList {
+  constructor(readonly pages: Page[]) {}
+
+  static fromJson(json: unknown): PagesList {
+    return new PagesList(asList(json, 'PagesList', Page.fromJson));
+  }
+}
+
+export class Page {
+  constructor(
+    readonly url: string | undefined,
+    readonly image: string | undefined,
+    readonly number: string,
+    readonly uploaded: boolean | undefined,
+  ) {}
+
+  static fromJson(json: unknown): Page {
+    const object = asObject(json, 'Page');
+    return new Page(
+      text(object, 'url'),
+      text(object, 'image'),
+      textForm(object, 'number'),
+      flag(object, 'uploaded'),
+    );
+  }
+}

@@ -1,0 +1,12 @@
+import { getCatalogue } from '../../catalogue/request';
+import { GenreListPage } from '../../models';
+import { catalogueBaseUrl } from '../../settings';
+
+export function fetchGenre(): Promise<GenreListPage> {
+  return getCatalogue({
+    url: `${catalogueBaseUrl}genre/`,
+    sending: 'oneShot',
+    failure: 'Failed to load mangas',
+    decode: GenreListPage.fromJson,
+  });
+}

@@ -1,0 +1,20 @@
+import { percentEncode } from '../../catalogue/encoding';
+import { getCatalogue } from '../../catalogue/request';
+import { GenreResultPage } from '../../models';
+import { catalogueBaseUrl } from '../../settings';
+
+const FAILURE = 'Failed to load mangas';
+
+export function _fetchGenre(genreID: string): Promise<GenreResultPage> {
+  return getCatalogue({
+    url: `${catalogueBaseUrl}genre/${percentEncode(genreID)}`,
+    sending: 'oneShot',
+    failure: FAILURE,
+    decode: GenreResultPage.fromJson,
+  });
+}
+
+/** `link` is a page record's `next` or `previous`, used exactly as received. */
+export function _fetchGenrePage(link: string): Promise<GenreResultPage> {
+  return getCatalogue({ url: link, sending: 'oneShot', failure: FAILURE, decode: GenreResultPage.fromJson });
+}

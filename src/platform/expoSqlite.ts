@@ -1,0 +1,25 @@
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import type { SqliteDriver, SqlValue } from './sqlite';
+
+type Placement = { name: string; directory?: string };
+
+// expo-sqlite serves the device and the browser; they differ only in where a file may lie.
+export function expoSqlite(place: (path: string) => Placement): SqliteDriver {
+  return {
+    async open(path) {
+      const { name, directory } = place(path);
+      const db = await openDatabaseAsync(name, undefined, directory);
+      const params = (values: readonly SqlValue[]) => [...values];
+      return {
+        execute: (sql) => db.execAsync(sql),
+        run: async (sql, values) => {
+          const { lastInsertRowId, changes } = await db.runAsync(sql, params(values));
+          return { lastInsertRowId, changes };
+        },
+        select: (sql, values) => db.getAllAsync(sql, params(values)),
+        close: () => db.closeAsync(),
+      };
+    },
+  };
+}

@@ -1,0 +1,18 @@
+/** The application documents directory and whole-file access by path. */
+export interface FileStore {
+  documentsDirectory(): Promise<string>;
+  join(directory: string, name: string): string;
+  read(path: string): Promise<Uint8Array>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Fails when the file does not exist. */
+  remove(path: string): Promise<void>;
+}
+
+export function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}
+
+export function splitPath(path: string): { directory: string; name: string } {
+  const slash = path.lastIndexOf('/');
+  return { directory: path.slice(0, Math.max(slash, 0)) || '/', name: path.slice(slash + 1) };
+}

@@ -1,0 +1,19 @@
+import type { FileStore } from './files';
+import type { SqliteDriver } from './sqlite';
+
+/** The services that differ between the device, the browser and Node. */
+export interface Platform {
+  files: FileStore;
+  sqlite: SqliteDriver;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(services: Platform): void {
+  installed = services;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed');
+  return installed;
+}

@@ -1,0 +1,17 @@
+import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { FileStore } from '../files';
+
+export function nodeFileStore(documents: string): FileStore {
+  return {
+    documentsDirectory: async () => {
+      await mkdir(documents, { recursive: true });
+      return documents;
+    },
+    join,
+    read: async (path) => new Uint8Array(await readFile(path)),
+    write: (path, bytes) => writeFile(path, bytes),
+    remove: (path) => unlink(path),
+  };
+}

@@ -1,0 +1,8 @@
+import type { Platform } from '..';
+import { nodeFileStore } from './files';
+import { nodeSqlite } from './sqlite';
+
+/** Node services over a documents directory of the caller's choice (tests use a temporary one). */
+export function nodePlatform(documents: string): Platform {
+  return { files: nodeFileStore(documents), sqlite: nodeSqlite };
+}

@@ -1,0 +1,31 @@
+import Database from 'better-sqlite3';
+
+import type { SqlRow, SqliteDriver } from '../sqlite';
+
+// A native addon is loaded once per process, so its errors may belong to another
+// JavaScript realm (as between Jest test files); pass them on as plain local errors.
+function sqlite<T>(call: () => T): Promise<T> {
+  try {
+    return Promise.resolve(call());
+  } catch (error) {
+    const { message, code } = error as { message: string; code?: string };
+    return Promise.reject(Object.assign(new Error(message), { code }));
+  }
+}
+
+export const nodeSqlite: SqliteDriver = {
+  open: (path) =>
+    sqlite(() => {
+      const db = new Database(path);
+      return {
+        execute: (sql) => sqlite(() => void db.exec(sql)),
+        run: (sql, values) =>
+          sqlite(() => {
+            const { lastInsertRowid, changes } = db.prepare(sql).run(...values);
+            return { lastInsertRowId: Number(lastInsertRowid), changes };
+          }),
+        select: (sql, values) => sqlite(() => db.prepare(sql).all(...values) as SqlRow[]),
+        close: () => sqlite(() => void db.close()),
+      };
+    }),
+};

@@ -1,0 +1,35 @@
+import { type FileStore, joinPath, splitPath } from '../files';
+
+// The browser's origin-private file system; paths are "/"-separated from its root.
+const DOCUMENTS = '/documents';
+
+async function directoryAt(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  let directory = await navigator.storage.getDirectory();
+  for (const segment of path.split('/').filter(Boolean)) {
+    directory = await directory.getDirectoryHandle(segment, { create });
+  }
+  return directory;
+}
+
+async function fileAt(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const { directory, name } = splitPath(path);
+  return (await directoryAt(directory, create)).getFileHandle(name, { create });
+}
+
+export const webFileStore: FileStore = {
+  documentsDirectory: async () => {
+    await directoryAt(DOCUMENTS, true);
+    return DOCUMENTS;
+  },
+  join: joinPath,
+  read: async (path) => new Uint8Array(await (await (await fileAt(path, false)).getFile()).arrayBuffer()),
+  write: async (path, bytes) => {
+    const writable = await (await fileAt(path, true)).createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+  },
+  remove: async (path) => {
+    const { directory, name } = splitPath(path);
+    await (await directoryAt(directory, false)).removeEntry(name);
+  },
+};

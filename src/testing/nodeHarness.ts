@@ -1,0 +1,34 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { installPlatform, type Platform } from '../platform';
+import { nodePlatform } from '../platform/node';
+
+/** Installs the Node platform over a fresh temporary documents directory. */
+export function installNodePlatform(change: (platform: Platform) => Platform = (p) => p): string {
+  const documents = mkdtempSync(join(tmpdir(), 'zerhavo-'));
+  installPlatform(change(nodePlatform(documents)));
+  return documents;
+}
+
+/** Reads a database file behind the app's back, through a connection of its own. */
+export function inspect<T>(path: string, look: (db: Database.Database) => T): T {
+  const db = new Database(path, { readonly: true });
+  try {
+    return look(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Collects what the app writes to the debug log. */
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  return lines;
+}
