@@ -1,0 +1,30 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+// Ports of their own, so a running `npm start` does not get in the way.
+export const E2E_CATALOGUE_PORT = 18700;
+export const E2E_WEB_PORT = 18701;
+export const e2eCatalogue = `http://127.0.0.1:${E2E_CATALOGUE_PORT}`;
+export const e2eWeb = `http://127.0.0.1:${E2E_WEB_PORT}`;
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+/** The Chromium to test with: CHROMIUM_PATH, else the first one on PATH. */
+export function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const directory of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of CANDIDATES) {
+      const path = join(directory, name);
+      try {
+        accessSync(path, constants.X_OK);
+        return path;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+export const CHROMIUM_MISSING =
+  'No Chromium found for the browser tests. Install one (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.';

@@ -1,0 +1,150 @@
+import { type DemoCatalogue, startDemoCatalogue } from '../../demo/server';
+import { Chapter, Manga } from '../models';
+import { fetchBest, fetchBestPage } from '../pages/best/requests';
+import * as picker from '../pages/chapterDownload/requests';
+import { fetchChapters } from '../pages/chapters/requests';
+import { fetchGenre } from '../pages/genreList/requests';
+import { _fetchGenre, _fetchGenrePage } from '../pages/genreMangas/requests';
+import { fetchLatest, fetchLatestPage } from '../pages/latest/requests';
+import { fetchManga } from '../pages/manga/requests';
+import { fetchPages } from '../pages/pages/requests';
+import { _fetchList } from '../pages/search/requests';
+import { catalogueBaseUrl } from '../settings';
+import { AttemptTimedOut, CatalogueError } from './request';
+
+let demo: DemoCatalogue;
+
+beforeAll(async () => {
+  demo = await startDemoCatalogue();
+});
+afterAll(() => demo.close());
+afterEach(() => demo.resetSteering());
+
+const paths = () => demo.requests.map((request) => request.path);
+
+test('the app talks to the demo catalogue started for this test', () => {
+  expect(catalogueBaseUrl).toBe(demo.baseUrl);
+});
+
+describe('URLs and headers', () => {
+  const json = 'application/json';
+  test.each<[string, string, () => Promise<unknown>, string | undefined]>([
+    ['fetchLatest', '/api/latest/', fetchLatest, json],
+    ['fetchBest', '/api/best/', fetchBest, json],
+    ['fetchGenre', '/api/genre/', fetchGenre, undefined],
+    ['_fetchGenre', '/api/genre/12', () => _fetchGenre('12'), undefined],
+    ['fetchManga', '/api/manga/5/', () => fetchManga('5'), json],
+    ['fetchChapters, chapter tab', '/api/manga/5/all', () => fetchChapters('5'), json],
+    ['fetchChapters, download picker', '/api/manga/5/all', () => picker.fetchChapters('5'), undefined],
+    ['fetchPages, reader', '/api/manga/5/3', () => fetchPages('5', '3'), json],
+    ['fetchPages, download job', '/api/manga/5/3', () => picker.fetchPages('5', '3'), undefined],
+    ['_fetchList', '/api/search/?q=a%20b%26c%3Dd%2F%D9%88%D9%86', () => _fetchList('a b&c=d/ون'), undefined],
+    ['_fetchList, empty text', '/api/search/?q=', () => _fetchList(''), undefined],
+    ['_fetchList, marks', "/api/search/?q=-._~%21%2A%27%28%29", () => _fetchList("-._~!*'()"), undefined],
+    ['fetchManga, odd order', '/api/manga/a%2Fb%20c/', () => fetchManga('a/b c'), json],
+  ])('%s asks for %s', async (_, path, request, contentType) => {
+    await request().catch(() => undefined); // only the request matters here
+    expect(demo.requests).toHaveLength(1);
+    expect(demo.requests[0]).toMatchObject({ method: 'GET', path });
+    expect(demo.requests[0]?.headers['content-type']).toBe(contentType);
+  });
+});
+
+describe('answers', () => {
+  test('page links are followed exactly as received, forward and back', async () => {
+    const first = await fetchLatest();
+    expect(first.previous).toBeUndefined();
+    expect(first.results?.length).toBeGreaterThan(0);
+    const second = await fetchLatestPage(first.next!);
+    expect(second.previous).toBeDefined();
+    expect(await fetchLatestPage(second.previous!)).toEqual(first);
+
+    const best = await fetchBest();
+    expect((await fetchBestPage(best.next!)).results[0]).not.toEqual(best.results[0]);
+
+    const genres = await fetchGenre();
+    const genre = genres.results![0]!;
+    const genrePage = await _fetchGenre(String(genre.id));
+    if (genrePage.next) expect((await _fetchGenrePage(genrePage.next)).previous).toBeDefined();
+    expect(paths()).toContain(`/api/genre/${genre.id}`);
+  });
+
+  test('a search in Arabic finds its manga', async () => {
+    const manga = await fetchManga('5');
+    const found = await _fetchList(manga.arabic!);
+    expect(found.mangas.map((mini) => mini.order)).toContain('5');
+  });
+
+  test('chapters and pages decode into records', async () => {
+    const chapters = await fetchChapters('5');
+    expect(chapters.chapters[0]).toBeInstanceOf(Chapter);
+    const pages = await fetchPages('5', chapters.chapters[0]!.number);
+    expect(pages.pages.map((page) => page.number)).toEqual(pages.pages.map((_, i) => String(i + 1)));
+  });
+
+  test('an Arabic UTF-8 body decodes right whatever charset the response declares', async () => {
+    const plain = await fetchManga('5');
+    for (const charset of ['iso-8859-1', 'windows-1256', '']) {
+      demo.steer({ path: '/api/manga/5/', charset });
+      const declared = await fetchManga('5');
+      expect(declared).toBeInstanceOf(Manga);
+      expect(declared.arabic).toBe(plain.arabic);
+      expect(declared.arabic).toMatch(/[\u0600-\u06FF]/);
+    }
+  });
+});
+
+describe('failures', () => {
+  test.each([201, 204, 304, 404, 500])('status %i fails with the message of the request', async (status) => {
+    demo.steer({ path: '/api/', status });
+    const outcomes = await Promise.allSettled([fetchLatest(), fetchGenre(), fetchManga('5'), fetchChapters('5'), fetchPages('5', '1')]);
+    expect(outcomes.map((outcome) => outcome.status === 'rejected' && String(outcome.reason))).toEqual([
+      'Exception: Failed to load mangas',
+      'Exception: Failed to load mangas',
+      'Exception: Failed to load manga',
+      'Exception: Failed to load chapters',
+      'Exception: Failed to load manga',
+    ]);
+    for (const outcome of outcomes) expect(outcome.status === 'rejected' && outcome.reason).toBeInstanceOf(CatalogueError);
+  });
+
+  test.each([
+    ['not JSON', '<html>', SyntaxError],
+    ['an array where an object is due', '[]', TypeError],
+    ['a field of the wrong type', '{"count": "12", "results": []}', TypeError],
+  ])('a body that is %s fails with the decoder error', async (_, body, error) => {
+    demo.steer({ path: '/api/latest/', body });
+    await expect(fetchLatest()).rejects.toBeInstanceOf(error);
+  });
+
+  test('a catalogue that cannot be reached fails with the transport error', async () => {
+    await expect(fetchLatestPage('http://127.0.0.1:9/api/latest/')).rejects.toThrow();
+  });
+});
+
+describe('time limits', () => {
+  test('fetchLatest sends the same GET again at 3 s and uses the second answer', async () => {
+    demo.steer({ path: '/api/latest/', delayMs: 4000, body: '{"count": 1, "results": []}', times: 1 });
+    const page = await fetchLatest();
+    expect(page.results?.length).toBeGreaterThan(0);
+    const [first, second] = demo.requests;
+    expect(paths()).toEqual(['/api/latest/', '/api/latest/']);
+    expect(second!.headers['content-type']).toBe('application/json');
+    expect(second!.time - first!.time).toBeGreaterThanOrEqual(2900);
+    expect(second!.time - first!.time).toBeLessThan(3900);
+  });
+
+  test('fetchManga gives up at 3 s with a timed-out attempt, sending nothing more itself', async () => {
+    demo.steer({ path: '/api/manga/5/', delayMs: 4000 });
+    const started = Date.now();
+    await expect(fetchManga('5')).rejects.toBeInstanceOf(AttemptTimedOut);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+    expect(paths()).toEqual(['/api/manga/5/']);
+  });
+
+  test('an answer within the limit is not sent twice', async () => {
+    demo.steer({ path: '/api/best/', delayMs: 1500 });
+    await fetchBest();
+    expect(paths()).toEqual(['/api/best/']);
+  });
+});
