@@ -25,6 +25,8 @@ module.exports = {
     },
     android: {
       package: 'app.zerhavo',
+      // The body keeps its size when the keyboard opens.
+      softwareKeyboardLayoutMode: 'pan',
       permissions: ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES'],
     },
     web: { name: 'Zerhavo', shortName: 'Zerhavo', lang: 'en-US', bundler: 'metro', output: 'single' },

@@ -34,8 +34,7 @@ export const pagePath = (order: number, chapter: string, page: number, alt: bool
 
 function drawCover(manga: Manga): Canvas {
   const colour = COVER_COLOURS[manga.order % COVER_COLOURS.length] ?? INK;
-  const canvas = createCanvas(350, 490, WHITE);
-  fillRect(canvas, { x: 12, y: 12, width: 326, height: 466 }, colour);
+  const canvas = createCanvas(350, 490, colour);
   drawText(canvas, String(manga.order), { x: 40, y: 100, width: 270, height: 290 }, WHITE);
   return canvas;
 }

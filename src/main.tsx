@@ -1,32 +1,146 @@
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { ActivityIndicator, I18nManager, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType, useEffect, useState } from 'react';
+import { I18nManager, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRequest } from './catalogue/useRequest';
-import { fetchLatest } from './pages/latest/requests';
-import { installPlatform } from './platform';
+import { AppBar, IconButton } from './components/AppBar';
+import { type BodyKind, type DrawerRow, HomeDrawer } from './home/HomeDrawer';
+import { SearchField } from './home/SearchField';
+import { useSearchBar } from './home/useSearchBar';
+import { type RootStackParamList, useAppNavigation } from './navigation';
+import { BestWidget } from './pages/best/BestWidget';
+import { DownloadScreen } from './pages/downloads/DownloadScreen';
+import { MyFavList } from './pages/fav/MyFavList';
+import { GenreList } from './pages/genreList/GenreList';
+import { GenreMangaScreen } from './pages/genreMangas/GenreMangaScreen';
+import { LatestWidget } from './pages/latest/LatestWidget';
+import { MangaScreen } from './pages/manga/MangaScreen';
+import { SearchScreen } from './pages/search/SearchScreen';
+import { installPlatform, platform } from './platform';
 import { appPlatform } from './platform/app';
+import { systemBackPopsPages } from './platform/systemBack';
+import { useSystemBack } from './platform/useSystemBack';
+import { CAIRO, colors, navigationTheme, text } from './theme';
 
-const PRIMARY = '#2196F3';
+const BODIES: Record<BodyKind, ComponentType> = {
+  latest: LatestWidget,
+  best: BestWidget,
+  favourites: MyFavList,
+  downloads: DownloadScreen,
+};
 
-// Until the home shell lands: proof that the catalogue answers.
-function AppHome() {
-  const latest = useRequest(fetchLatest, []);
-  if (!latest) return <ActivityIndicator color={PRIMARY} />;
-  if (latest.kind === 'error') return <Text style={styles.text}>تعذر الوصول إلى قاعدة البيانات</Text>;
+/** The home screen: the drawer chooses the body, the app bar searches and opens the genres. */
+export function AppHome() {
+  const navigation = useAppNavigation();
+  const [homeTitle, setHomeTitle] = useState('جديد المانجا');
+  const [homeBody, setHomeBody] = useState<BodyKind>('latest');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const searchBar = useSearchBar((searchText) => navigation.push('SearchScreen', { searchText }));
+
+  // The same row again keeps the body, with its page and scroll position; another kind starts afresh.
+  const choose = (row: DrawerRow) => {
+    setDrawerOpen(false);
+    setHomeTitle(row.title);
+    setHomeBody(row.kind);
+  };
+
+  const buildAppBar = () => (
+    <AppBar>
+      <IconButton icon="menu" label="Menu" onPress={() => setDrawerOpen(true)} />
+      <Text style={[text.title, styles.title]} numberOfLines={1} accessibilityRole="header">
+        {homeTitle}
+      </Text>
+      <IconButton icon="search" label="Search" onPress={searchBar.begin} />
+      <IconButton icon="filter-list" label="التصنيفات" onPress={() => navigation.push('GenreList')} />
+    </AppBar>
+  );
+
+  const Body = BODIES[homeBody];
   return (
-    <Text style={styles.text} testID="latest-count">
-      جديد المانجا: {latest.value.results?.length ?? 0}
-    </Text>
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      renderDrawerContent={() => <HomeDrawer onChoose={choose} />}
+      drawerStyle={styles.drawer}
+    >
+      <SafeAreaView edges={['top']} style={styles.top}>
+        {searchBar.searching ? <SearchField searchBar={searchBar} /> : buildAppBar()}
+      </SafeAreaView>
+      <View style={styles.body}>
+        <Body />
+      </View>
+    </Drawer>
   );
 }
 
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const pageOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.white,
+  headerTitleStyle: { fontFamily: CAIRO, fontWeight: 'bold' },
+  headerBackButtonDisplayMode: 'minimal',
+};
+
+/** The root: fonts, theme and the page stack, with the home at its bottom. */
 export function MyApp() {
-  const [fontsLoaded] = useFonts({ Cairo: Cairo_700Bold });
-  return <View style={styles.root}>{fontsLoaded ? <AppHome /> : null}</View>;
+  const [fontsLoaded] = useFonts({ Cairo: Cairo_700Bold, ...MaterialIcons.font });
+  const [canGoBack, setCanGoBack] = useState(false);
+
+  useEffect(() => {
+    // Asked once the home shows; whatever the answer, the app works the same.
+    platform()
+      .permissions.requestStorage()
+      .catch(() => undefined);
+  }, []);
+
+  useSystemBack(systemBackPopsPages && canGoBack, () => {
+    navigationRef.goBack();
+    return true;
+  });
+
+  if (!fontsLoaded) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Zerhavo' }}
+          onStateChange={() => setCanGoBack(navigationRef.canGoBack())}
+        >
+          <StatusBar style="light" />
+          <Stack.Navigator screenOptions={pageOptions}>
+            <Stack.Screen name="AppHome" component={AppHome} options={{ headerShown: false }} />
+            <Stack.Screen name="MangaScreen" component={MangaScreen} options={({ route }) => ({ title: route.params.title })} />
+            <Stack.Screen
+              name="SearchScreen"
+              component={SearchScreen}
+              options={({ route }) => ({ title: route.params.searchText, headerTitleStyle: undefined })}
+            />
+            <Stack.Screen name="GenreList" component={GenreList} options={{ title: 'التصنيفات' }} />
+            <Stack.Screen
+              name="GenreMangaScreen"
+              component={GenreMangaScreen}
+              options={({ route }) => ({ title: route.params.genreTitle })}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
 
-/** Starts the app: the platform services first, then the root. */
+/** Starts the app: one locale, left to right; the platform services; then the root. */
 export function main(): typeof MyApp {
   I18nManager.allowRTL(false);
   installPlatform(appPlatform);
@@ -34,6 +148,9 @@ export function main(): typeof MyApp {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily: 'Cairo', fontWeight: 'bold', fontSize: 16 },
+  fill: { flex: 1 },
+  top: { backgroundColor: colors.primary },
+  title: { flex: 1, marginHorizontal: 12, textAlign: 'left' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  drawer: { elevation: 16, backgroundColor: colors.white },
 });

@@ -1,6 +1,13 @@
 import type { Platform } from '.';
 import { deviceFileStore } from './device/files';
+import { devicePermissions } from './device/permissions';
+import { expoLinks } from './expoLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
 
-export const appPlatform: Platform = { files: deviceFileStore, sqlite: expoSqlite(splitPath) };
+export const appPlatform: Platform = {
+  files: deviceFileStore,
+  sqlite: expoSqlite(splitPath),
+  links: expoLinks,
+  permissions: devicePermissions,
+};

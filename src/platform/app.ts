@@ -1,10 +1,14 @@
 import type { Platform } from '.';
+import { expoLinks } from './expoLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
+import { noPermissionsNeeded } from './permissions';
 import { webFileStore } from './web/files';
 
-// expo-sqlite keeps web databases in its own storage, addressed by file name alone.
 export const appPlatform: Platform = {
   files: webFileStore,
+  // expo-sqlite keeps web databases in its own storage, addressed by file name alone.
   sqlite: expoSqlite((path) => ({ name: splitPath(path).name })),
+  links: expoLinks,
+  permissions: noPermissionsNeeded,
 };

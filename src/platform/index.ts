@@ -1,10 +1,14 @@
 import type { FileStore } from './files';
+import type { Links } from './links';
+import type { Permissions } from './permissions';
 import type { SqliteDriver } from './sqlite';
 
 /** The services that differ between the device, the browser and Node. */
 export interface Platform {
   files: FileStore;
   sqlite: SqliteDriver;
+  links: Links;
+  permissions: Permissions;
 }
 
 let installed: Platform | undefined;

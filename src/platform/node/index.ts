@@ -1,8 +1,10 @@
 import type { Platform } from '..';
+import { noPermissionsNeeded } from '../permissions';
 import { nodeFileStore } from './files';
+import { nodeLinks } from './links';
 import { nodeSqlite } from './sqlite';
 
 /** Node services over a documents directory of the caller's choice (tests use a temporary one). */
 export function nodePlatform(documents: string): Platform {
-  return { files: nodeFileStore(documents), sqlite: nodeSqlite };
+  return { files: nodeFileStore(documents), sqlite: nodeSqlite, links: nodeLinks, permissions: noPermissionsNeeded };
 }

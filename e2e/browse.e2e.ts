@@ -1,0 +1,113 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { catalogue } from './catalogue';
+import { e2eCatalogue } from './setup';
+
+type Mini = { english: string; arabic: string; order: number };
+type Listing<T> = { next: string | null; previous: string | null; results: T[] };
+
+async function catalogueJson<T>(path: string): Promise<T> {
+  return (await fetch(`${e2eCatalogue}/api/${path}`)).json() as Promise<T>;
+}
+
+// Pages under the top one stay in the document; only the top one is visible.
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const control = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+}
+
+async function chooseRow(page: Page, title: string) {
+  await control(page, 'Menu').click();
+  await shown(page, title).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+test.afterEach(() => catalogue.reset());
+
+test('starts on the latest updates, with covers showing', async ({ page }) => {
+  const latest = await catalogueJson<Listing<{ manga: Mini }>>('latest/');
+  await openHome(page);
+  await expect(shown(page, latest.results[0]!.manga.english)).toBeVisible();
+  const cover = page.getByTestId('cover').first().locator('img');
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect(shown(page, 'الصفحة السابقة')).toBeVisible();
+});
+
+test('pages forward and back, keeping the old page until the new one arrives', async ({ page }) => {
+  const first = await catalogueJson<Listing<{ manga: Mini }>>('latest/');
+  const second = await catalogueJson<Listing<{ manga: Mini }>>(`latest/?page=2`);
+  await openHome(page);
+  await expect(shown(page, first.results[0]!.manga.english)).toBeVisible();
+
+  await catalogue.steer({ path: '/api/latest/?page=2', delayMs: 1500, times: 1 });
+  await shown(page, 'الصفحة التالية').click();
+  await expect(shown(page, first.results[0]!.manga.english)).toBeVisible();
+  await expect(shown(page, second.results[0]!.manga.english)).toBeVisible();
+
+  await shown(page, 'الصفحة السابقة').click();
+  await expect(shown(page, first.results[0]!.manga.english)).toBeVisible();
+});
+
+test('the drawer rows swap the body; favourites and downloads start empty', async ({ page }) => {
+  const best = await catalogueJson<Listing<Mini>>('best/');
+  await openHome(page);
+  await chooseRow(page, 'قائمة المانجا');
+  await expect(shown(page, best.results[0]!.english)).toBeVisible();
+  await chooseRow(page, 'مفضلتي');
+  await expect(shown(page, 'المفضلة فارغة')).toBeVisible();
+  await chooseRow(page, 'التحميلات');
+  await expect(shown(page, 'التحميلات فارغة')).toBeVisible();
+  await chooseRow(page, 'جديد المانجا');
+  await expect(shown(page, 'الصفحة التالية')).toBeVisible();
+});
+
+test('a search in Arabic opens its results, and the browser back returns home', async ({ page }) => {
+  const manga = await catalogueJson<Mini>('manga/5/');
+  const word = manga.arabic.split(' ')[0]!;
+  await openHome(page);
+  await control(page, 'Search').click();
+  await page.getByPlaceholder('Search').fill(word);
+  await page.getByPlaceholder('Search').press('Enter');
+  await expect(page.getByRole('heading', { name: word })).toBeVisible();
+  await expect(shown(page, manga.english)).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+});
+
+test('the browser back ends search mode and keeps the home page', async ({ page }) => {
+  await openHome(page);
+  await control(page, 'Search').click();
+  await expect(page.getByPlaceholder('Search')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByPlaceholder('Search')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+});
+
+test("the genre list opens a genre's pages", async ({ page }) => {
+  const genres = await catalogueJson<Listing<{ id: number; arabic: string }>>('genre/');
+  const genre = genres.results[0]!;
+  const mangas = await catalogueJson<Listing<Mini>>(`genre/${genre.id}`);
+  await openHome(page);
+  await control(page, 'التصنيفات').click();
+  await expect(page.getByRole('heading', { name: 'التصنيفات' })).toBeVisible();
+  await shown(page, genre.arabic).click();
+  await expect(page.getByRole('heading', { name: genre.arabic })).toBeVisible();
+  await expect(shown(page, mangas.results[0]!.english)).toBeVisible();
+
+  const next = await catalogueJson<Listing<Mini>>(`genre/${genre.id}?page=2`);
+  await shown(page, 'الصفحة التالية').click();
+  await expect(shown(page, next.results[0]!.english)).toBeVisible();
+});
+
+test('a failing catalogue shows the failure views', async ({ page }) => {
+  await catalogue.steer({ path: '/api/latest/', status: 500 });
+  await catalogue.steer({ path: '/api/genre/', status: 500 });
+  await page.goto('/');
+  await expect(shown(page, 'تعذر الوصول إلى قاعدة البيانات')).toBeVisible();
+  await control(page, 'التصنيفات').click();
+  await expect(shown(page, 'Exception: Failed to load mangas')).toBeVisible();
+});

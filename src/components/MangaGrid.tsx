@@ -1,0 +1,53 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CachedImage, PlainImage } from '../platform/images';
+import { card, colors, text } from '../theme';
+
+export type GridEntry = { english?: string; image?: string; order: string };
+
+type MangaGridProps = {
+  entries: readonly GridEntry[];
+  /** The latest updates cache their covers on disk; the other grids hold them in memory. */
+  covers: 'cached' | 'plain';
+  onOpen: (entry: GridEntry) => void;
+  listRef?: Ref<FlashListRef<GridEntry>>;
+  onScrollOffset?: (offset: number) => void;
+};
+
+/** Three columns of covers, each 5/7 as wide as high, with the English title on a blue strip. */
+export function MangaGrid({ entries, covers, onOpen, listRef, onScrollOffset }: MangaGridProps) {
+  const Cover = covers === 'cached' ? CachedImage : PlainImage;
+  return (
+    <FlashList
+      ref={listRef}
+      data={entries}
+      numColumns={3}
+      contentContainerStyle={styles.grid}
+      keyExtractor={(_, index) => String(index)}
+      onScroll={(event) => onScrollOffset?.(event.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+      renderItem={({ item }) => (
+        <Pressable style={styles.cell} onPress={() => onOpen(item)} accessibilityRole="button" testID="cover">
+          <View style={styles.card}>
+            <Cover uri={item.image} style={StyleSheet.absoluteFill} />
+            <View style={styles.strip}>
+              <Text style={[text.body, styles.title]} numberOfLines={1}>
+                {item.english ?? ''}
+              </Text>
+            </View>
+          </View>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { padding: 4 },
+  cell: { aspectRatio: 0.7142857142857143 },
+  card: { ...card, backgroundColor: colors.white },
+  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.primary, paddingHorizontal: 2 },
+  title: { color: colors.white, textAlign: 'center' },
+});

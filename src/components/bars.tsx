@@ -1,0 +1,55 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, text } from '../theme';
+
+/** The empty bar several screens keep at their bottom. */
+export function EmptyBar() {
+  return <View style={styles.bar} />;
+}
+
+const banner = require('../../assets/final blue.png');
+
+/** The promotional banner: a white bar holding the banner artwork. */
+export function BannerBar({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={[styles.bar, styles.banner]}>
+      <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel="Zerhavo" style={styles.fill}>
+        <Image source={banner} resizeMode="contain" style={styles.fill} />
+      </Pressable>
+    </View>
+  );
+}
+
+type PageBarProps = { previous?: string; next?: string; onChange: (link: string) => void };
+
+/** "Previous page" on the left and "next page" on the right, each enabled by its link. */
+export function PageBar({ previous, next, onChange }: PageBarProps) {
+  return (
+    <View style={styles.pageBar}>
+      <PageButton label="الصفحة السابقة" link={previous} onChange={onChange} />
+      <PageButton label="الصفحة التالية" link={next} onChange={onChange} />
+    </View>
+  );
+}
+
+function PageButton({ label, link, onChange }: { label: string; link?: string; onChange: (link: string) => void }) {
+  return (
+    <Pressable
+      disabled={!link}
+      onPress={() => link && onChange(link)}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !link }}
+      style={styles.pageButton}
+    >
+      <Text style={[text.body, { fontSize: 14, color: link ? colors.primary : colors.disabled }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 50 },
+  banner: { backgroundColor: colors.white },
+  fill: { flex: 1, width: '100%' },
+  pageBar: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  pageButton: { paddingHorizontal: 16, paddingVertical: 6 },
+});

@@ -1,0 +1,41 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors, text } from '../theme';
+
+export const UNREACHABLE = 'تعذر الوصول إلى قاعدة البيانات';
+
+/** What a list shows while its first answer is on its way. */
+export function Waiting({ color = colors.primary }: { color?: string }) {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator size="large" color={color} testID="waiting" />
+    </View>
+  );
+}
+
+/** The very-dissatisfied face above a text, and whatever a screen adds below. */
+export function FailureView({ message, children }: { message: string; children?: ReactNode }) {
+  return (
+    <View style={styles.centred} testID="failure">
+      <MaterialIcons name="sentiment-very-dissatisfied" size={46} />
+      <Text style={[text.body, styles.message]}>{message}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** A plain line of text in place of a list: a failure's own text, or an empty list's. */
+export function PlainLine({ children }: { children: string }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={[text.body, styles.message]}>{children}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { textAlign: 'center', paddingHorizontal: 16 },
+});

@@ -1,0 +1,42 @@
+import type { FlashListRef } from '@shopify/flash-list';
+import { useCallback, useRef, useState } from 'react';
+
+import { useRequest } from '../catalogue/useRequest';
+import type { GridEntry } from './MangaGrid';
+
+const TO_START_MS = 500;
+
+/**
+ * A paged catalogue list: the first page, then whatever page `_changePage`
+ * asks for. The last tap wins and the shown page stays until the new one
+ * arrives; when it does, the grid scrolls back to its start.
+ */
+export function usePagedList<Page>(firstPage: () => Promise<Page>, pageAt: (link: string) => Promise<Page>) {
+  const [requested, setRequested] = useState<{ link: string; tap: number }>();
+  const listRef = useRef<FlashListRef<GridEntry>>(null);
+  const offset = useRef(0);
+
+  // Back to the top over half a second, at an even pace.
+  const _toStart = useCallback(() => {
+    const from = offset.current;
+    const started = Date.now();
+    const step = () => {
+      const progress = Math.min((Date.now() - started) / TO_START_MS, 1);
+      listRef.current?.scrollToOffset({ offset: from * (1 - progress), animated: false });
+      if (progress < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }, []);
+
+  const pageFuture = useRequest(
+    () => (requested ? pageAt(requested.link).finally(_toStart) : firstPage()),
+    [requested],
+  );
+
+  const _changePage = useCallback((link: string) => setRequested((last) => ({ link, tap: (last?.tap ?? 0) + 1 })), []);
+  const onScrollOffset = useCallback((y: number) => {
+    offset.current = y;
+  }, []);
+
+  return { pageFuture, pageChanged: requested !== undefined, _changePage, listRef, onScrollOffset };
+}

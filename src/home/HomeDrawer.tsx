@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { text } from '../theme';
+
+export type BodyKind = 'latest' | 'best' | 'favourites' | 'downloads';
+
+export type DrawerRow = { kind: BodyKind; icon: ComponentProps<typeof MaterialIcons>['name']; title: string };
+
+export const ROWS: readonly (DrawerRow | 'divider')[] = [
+  { kind: 'latest', icon: 'explore', title: 'جديد المانجا' },
+  { kind: 'best', icon: 'library-books', title: 'قائمة المانجا' },
+  'divider',
+  { kind: 'favourites', icon: 'favorite', title: 'مفضلتي' },
+  { kind: 'downloads', icon: 'cloud-download', title: 'التحميلات' },
+];
+
+/** The drawer's rows; it shows no current row. */
+export function HomeDrawer({ onChoose }: { onChoose: (row: DrawerRow) => void }) {
+  return (
+    <SafeAreaView style={styles.drawer}>
+      {ROWS.map((row) =>
+        row === 'divider' ? (
+          <View key="divider" style={styles.divider}>
+            <View style={styles.line} />
+          </View>
+        ) : (
+          <Pressable key={row.kind} onPress={() => onChoose(row)} accessibilityRole="button" style={styles.row}>
+            <MaterialIcons name={row.icon} size={24} color="rgba(0, 0, 0, 0.54)" />
+            <Text style={[text.body, styles.title]}>{row.title}</Text>
+          </Pressable>
+        ),
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16, gap: 32 },
+  title: { flex: 1, textAlign: 'left' },
+  divider: { height: 16, justifyContent: 'center' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+});

@@ -1,0 +1,29 @@
+import { StyleSheet, TextInput } from 'react-native';
+
+import { AppBar, IconButton } from '../components/AppBar';
+import { CAIRO, colors } from '../theme';
+import type { SearchBar } from './useSearchBar';
+
+/** The search field in place of the app bar: back, the field, and a clear button. */
+export function SearchField({ searchBar }: { searchBar: SearchBar }) {
+  return (
+    <AppBar>
+      <IconButton icon="arrow-back" label="Back" onPress={searchBar.end} />
+      <TextInput
+        value={searchBar.text}
+        onChangeText={searchBar.setText}
+        onSubmitEditing={searchBar.submit}
+        placeholder="Search"
+        placeholderTextColor="rgba(255, 255, 255, 0.7)"
+        autoFocus
+        returnKeyType="search"
+        style={styles.field}
+      />
+      <IconButton icon="close" label="Clear" onPress={() => searchBar.setText('')} disabled={searchBar.text === ''} />
+    </AppBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flex: 1, fontSize: 16, fontFamily: CAIRO, color: colors.white, paddingHorizontal: 8, height: 48, outlineWidth: 0 },
+});

@@ -1,0 +1,23 @@
+import { BannerBar } from '../../components/bars';
+import { PagedGrid } from '../../components/PagedGrid';
+import { launchFromBanner } from '../../components/promo';
+import { UNREACHABLE } from '../../components/states';
+import { usePagedList } from '../../components/usePagedList';
+import type { BestResultPage } from '../../models';
+import { fetchBest, fetchBestPage } from './requests';
+
+const entriesOf = (page: BestResultPage) => page.results;
+
+/** The most-read manga. */
+export function BestWidget() {
+  const list = usePagedList(fetchBest, fetchBestPage);
+  return (
+    <PagedGrid
+      list={list}
+      entriesOf={entriesOf}
+      covers="plain"
+      failureText={() => UNREACHABLE}
+      footer={<BannerBar onPress={launchFromBanner} />}
+    />
+  );
+}

@@ -1,0 +1,46 @@
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useRequest } from '../../catalogue/useRequest';
+import { PlainLine, Waiting } from '../../components/states';
+import { DBHelper } from '../../database/downloaddb';
+import { card, colors, text } from '../../theme';
+
+export function fetchMangaDownloadFromDatabase() {
+  return new DBHelper().getMangaDownload();
+}
+
+/** The downloaded manga, newest first. */
+export function DownloadScreen() {
+  const downloads = useRequest(fetchMangaDownloadFromDatabase, []);
+  if (!downloads) return <Waiting />;
+  if (downloads.kind === 'error') return <PlainLine>{String(downloads.error)}</PlainLine>;
+  if (downloads.value.length === 0) return <PlainLine>التحميلات فارغة</PlainLine>;
+  return (
+    <View style={styles.fill}>
+      <FlashList
+        data={downloads.value}
+        numColumns={2}
+        contentContainerStyle={styles.grid}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <View style={styles.card}>
+              <Text style={[text.body, styles.title]} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={18 / 29}>
+                {item.title}
+              </Text>
+            </View>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  grid: { padding: 4 },
+  cell: { aspectRatio: 2.25 },
+  card: { ...card, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  title: { color: colors.white, fontSize: 29, textAlign: 'center' },
+});

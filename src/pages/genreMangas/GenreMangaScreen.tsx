@@ -1,0 +1,25 @@
+import type { StaticScreenProps } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { EmptyBar } from '../../components/bars';
+import { PagedGrid } from '../../components/PagedGrid';
+import { usePagedList } from '../../components/usePagedList';
+import type { GenreResultPage } from '../../models';
+import type { RootStackParamList } from '../../navigation';
+import { _fetchGenre, _fetchGenrePage } from './requests';
+
+const entriesOf = (page: GenreResultPage) => page.results ?? [];
+
+/** The manga of one genre, paged; its title is the genre's name. */
+export function GenreMangaScreen({ route }: StaticScreenProps<RootStackParamList['GenreMangaScreen']>) {
+  const { genreID } = route.params;
+  const list = usePagedList(() => _fetchGenre(genreID), _fetchGenrePage);
+  return (
+    <View style={styles.fill}>
+      <PagedGrid list={list} entriesOf={entriesOf} covers="plain" failureText={String} />
+      <EmptyBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,24 @@
+import { BannerBar } from '../../components/bars';
+import { PagedGrid } from '../../components/PagedGrid';
+import { launchFromBanner } from '../../components/promo';
+import { UNREACHABLE } from '../../components/states';
+import { usePagedList } from '../../components/usePagedList';
+import type { LatestResultPage } from '../../models';
+import { fetchLatest, fetchLatestPage } from './requests';
+
+// An update without its manga has nothing to show in a cell.
+const entriesOf = (page: LatestResultPage) => (page.results ?? []).flatMap((update) => (update.manga ? [update.manga] : []));
+
+/** The latest updates: the first thing the app shows. */
+export function LatestWidget() {
+  const list = usePagedList(fetchLatest, fetchLatestPage);
+  return (
+    <PagedGrid
+      list={list}
+      entriesOf={entriesOf}
+      covers="cached"
+      failureText={() => UNREACHABLE}
+      footer={<BannerBar onPress={launchFromBanner} />}
+    />
+  );
+}

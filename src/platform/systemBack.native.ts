@@ -1,0 +1,10 @@
+import { BackHandler } from 'react-native';
+
+/** Android's back action; the newest listener goes first and returns true when it handled it. */
+export function onSystemBack(listener: () => boolean): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
+  return () => subscription.remove();
+}
+
+/** The navigator pops pages on Android's back by itself. */
+export const systemBackPopsPages = false;

@@ -1,0 +1,34 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+
+export const colors = {
+  primary: '#2196F3',
+  red: '#F44336',
+  grey: '#9E9E9E',
+  white: '#FFFFFF',
+  black: '#000000',
+  label: 'rgba(0, 0, 0, 0.54)',
+  disabled: 'rgba(0, 0, 0, 0.38)',
+};
+
+export const CAIRO = 'Cairo';
+
+/** The text roles of the app: every text of its own is Cairo bold. */
+export const text = StyleSheet.create({
+  body: { fontFamily: CAIRO, fontWeight: 'bold', fontSize: 16 },
+  emphasis: { fontFamily: CAIRO, fontWeight: 'bold' },
+  button: { fontFamily: CAIRO, fontWeight: 'bold', fontSize: 12, color: colors.white },
+  headline: { fontSize: 72, fontWeight: 'bold' },
+  title: { fontFamily: CAIRO, fontWeight: 'bold', fontSize: 20, color: colors.white },
+});
+
+const cairo = { fontFamily: CAIRO, fontWeight: 'bold' } as const;
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, card: colors.primary, text: colors.white },
+  fonts: { regular: cairo, medium: cairo, bold: cairo, heavy: cairo },
+};
+
+/** A flat card in a grid cell: its small margin keeps neighbouring cells apart. */
+export const card = StyleSheet.create({ flat: { flex: 1, margin: 2, borderRadius: 4, overflow: 'hidden' } }).flat;
