@@ -14,6 +14,16 @@ async function catalogueJson<T>(path: string): Promise<T> {
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const control = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
+// How far the visible grid is scrolled.
+const gridScrollTop = (page: Page) =>
+  page.evaluate(() => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter(
+      (element) => element.scrollHeight > element.clientHeight + 1 && element.offsetParent !== null &&
+        ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
+    );
+    return Math.max(0, ...scrollers.map((element) => element.scrollTop));
+  });
+
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
@@ -34,6 +44,12 @@ test('starts on the latest updates, with covers showing', async ({ page }) => {
   const cover = page.getByTestId('cover').first().locator('img');
   await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
   await expect(shown(page, 'الصفحة السابقة')).toBeVisible();
+
+  // No site is reachable from here: the promotional site answers from the test itself.
+  await page.context().route('https://zerhavo.app/**', (route) => route.fulfill({ body: 'Zerhavo' }));
+  const opened = page.waitForEvent('popup');
+  await control(page, 'Zerhavo').click();
+  expect((await opened).url()).toBe('https://zerhavo.app/?utm_source=zerhavo&utm_medium=banner&utm_campaign=zerhavo');
 });
 
 test('pages forward and back, keeping the old page until the new one arrives', async ({ page }) => {
@@ -42,10 +58,17 @@ test('pages forward and back, keeping the old page until the new one arrives', a
   await openHome(page);
   await expect(shown(page, first.results[0]!.manga.english)).toBeVisible();
 
+  await page.getByTestId('cover').first().hover();
+  await page.mouse.wheel(0, 600);
+  await expect.poll(() => gridScrollTop(page)).toBeGreaterThan(300);
+
   await catalogue.steer({ path: '/api/latest/?page=2', delayMs: 1500, times: 1 });
   await shown(page, 'الصفحة التالية').click();
-  await expect(shown(page, first.results[0]!.manga.english)).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(shown(page, first.results[0]!.manga.english)).toBeAttached();
+  expect(await gridScrollTop(page)).toBeGreaterThan(300);
   await expect(shown(page, second.results[0]!.manga.english)).toBeVisible();
+  await expect.poll(() => gridScrollTop(page)).toBe(0);
 
   await shown(page, 'الصفحة السابقة').click();
   await expect(shown(page, first.results[0]!.manga.english)).toBeVisible();

@@ -5,8 +5,9 @@ import { BestResultPage, LatestResultPage, MangaMini, SearchResultPage } from '.
 import { fetchBest } from './pages/best/requests';
 import { fetchLatest, fetchLatestPage } from './pages/latest/requests';
 import { _fetchList } from './pages/search/requests';
-import { installPlatform } from './platform';
-import { noPermissionsNeeded } from './platform/permissions';
+import { DBHelper } from './database/database';
+import { MangaFav } from './model/manga';
+import { installNodePlatform } from './testing/nodeHarness';
 
 jest.mock('./pages/latest/requests');
 jest.mock('./pages/best/requests');
@@ -31,7 +32,7 @@ const latestPage = (n: number) =>
   ]);
 
 beforeEach(() => {
-  installPlatform({ permissions: noPermissionsNeeded } as never);
+  installNodePlatform();
   jest.mocked(fetchLatest).mockImplementation(async () => latestPage(1));
   jest.mocked(fetchLatestPage).mockImplementation(async () => latestPage(2));
   jest.mocked(fetchBest).mockImplementation(async () => new BestResultPage('1', undefined, undefined, [mini('Best 1')]));
@@ -112,5 +113,20 @@ describe('search mode', () => {
     expect(await screen.findByText('Found')).toBeOnTheScreen();
     expect(_fetchList).toHaveBeenCalledWith(typed);
     expect(screen.queryByPlaceholderText('Search')).toBeNull();
+  });
+});
+
+describe('favourites', () => {
+  test('list the favourite added last first, and open the manga screen of a tapped one', async () => {
+    // One library file for the whole test file: the handle outlives the platform it was opened on.
+    for (const name of ['Older', 'Newer']) await new DBHelper().saveManga(new MangaFav(name, `${name}.jpg`, name));
+    await startApp();
+    await chooseRow('مفضلتي');
+    const titles = (await screen.findAllByText(/^(Older|Newer)$/)).map((node) => node.props.children);
+    expect(titles).toEqual(['Newer', 'Older']);
+
+    await act(async () => fireEvent.press(screen.getByText('Older')));
+    // The pushed page's native header carries its title.
+    expect(screen.UNSAFE_getByProps({ title: 'Older' })).toBeTruthy();
   });
 });

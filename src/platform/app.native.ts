@@ -1,13 +1,13 @@
 import type { Platform } from '.';
 import { deviceFileStore } from './device/files';
 import { devicePermissions } from './device/permissions';
-import { expoLinks } from './expoLinks';
+import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
 
 export const appPlatform: Platform = {
   files: deviceFileStore,
   sqlite: expoSqlite(splitPath),
-  links: expoLinks,
+  links: reactNativeLinks,
   permissions: devicePermissions,
 };

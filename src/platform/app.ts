@@ -1,5 +1,5 @@
 import type { Platform } from '.';
-import { expoLinks } from './expoLinks';
+import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
 import { noPermissionsNeeded } from './permissions';
@@ -9,6 +9,6 @@ export const appPlatform: Platform = {
   files: webFileStore,
   // expo-sqlite keeps web databases in its own storage, addressed by file name alone.
   sqlite: expoSqlite((path) => ({ name: splitPath(path).name })),
-  links: expoLinks,
+  links: reactNativeLinks,
   permissions: noPermissionsNeeded,
 };
