@@ -41,7 +41,7 @@ function PageButton({ label, link, onChange }: { label: string; link?: string; o
       accessibilityState={{ disabled: !link }}
       style={styles.pageButton}
     >
-      <Text style={[text.body, { fontSize: 14, color: link ? colors.primary : colors.disabled }]}>{label}</Text>
+      <Text style={[text.button, { color: link ? colors.primary : colors.disabled }]}>{label}</Text>
     </Pressable>
   );
 }
