@@ -10,13 +10,10 @@ module.exports = {
     orientation: 'portrait',
     primaryColor: '#2196F3',
     userInterfaceStyle: 'light',
-    // One locale, English (United States): the layout stays left to right even on an Arabic device.
-    extra: { supportsRTL: false },
     ios: {
       bundleIdentifier: 'app.zerhavo',
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
-        CFBundleLocalizations: ['en_US'],
         NSAppTransportSecurity: {
           NSAllowsLocalNetworking: true,
           NSExceptionDomains: { [catalogueHost]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true } },
@@ -35,6 +32,8 @@ module.exports = {
       'expo-image',
       'expo-font',
       'expo-asset',
+      // One locale, English (United States): the layout stays left to right even on an Arabic device.
+      ['expo-localization', { supportsRTL: false, supportedLocales: ['en-US'] }],
       ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
       [
         'expo-media-library',

@@ -43,7 +43,8 @@ test('starts on the latest updates, with covers showing', async ({ page }) => {
   await expect(shown(page, latest.results[0]!.manga.english)).toBeVisible();
   const cover = page.getByTestId('cover').first().locator('img');
   await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-  await expect(shown(page, 'الصفحة السابقة')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'الصفحة السابقة' }).filter({ visible: true })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'الصفحة التالية' }).filter({ visible: true })).toBeEnabled();
 
   // No site is reachable from here: the promotional site answers from the test itself.
   await page.context().route('https://zerhavo.app/**', (route) => route.fulfill({ body: 'Zerhavo' }));
@@ -62,7 +63,7 @@ test('pages forward and back, keeping the old page until the new one arrives', a
   await page.mouse.wheel(0, 600);
   await expect.poll(() => gridScrollTop(page)).toBeGreaterThan(300);
 
-  await catalogue.steer({ path: '/api/latest/?page=2', delayMs: 1500, times: 1 });
+  await catalogue.steer({ path: '/api/latest/?page=2', delayMs: 4000, times: 1 });
   await shown(page, 'الصفحة التالية').click();
   await page.waitForTimeout(1000);
   await expect(shown(page, first.results[0]!.manga.english)).toBeAttached();
@@ -124,6 +125,28 @@ test("the genre list opens a genre's pages", async ({ page }) => {
   const next = await catalogueJson<Listing<Mini>>(`genre/${genre.id}?page=2`);
   await shown(page, 'الصفحة التالية').click();
   await expect(shown(page, next.results[0]!.english)).toBeVisible();
+});
+
+test('a page change that fails replaces the grid with the failure view', async ({ page }) => {
+  await openHome(page);
+  await catalogue.steer({ path: '/api/latest/?page=2', status: 500 });
+  await shown(page, 'الصفحة التالية').click();
+  await expect(shown(page, 'تعذر الوصول إلى قاعدة البيانات')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'الصفحة السابقة' }).filter({ visible: true })).toHaveCount(0);
+});
+
+test("after a page's own back arrow, the browser's back leaves the app instead of doing nothing", async ({ page }) => {
+  await openHome(page);
+  await control(page, 'التصنيفات').click();
+  await expect(page.getByRole('heading', { name: 'التصنيفات' })).toBeVisible();
+  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+
+  await control(page, 'التصنيفات').click();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('a failing catalogue shows the failure views', async ({ page }) => {

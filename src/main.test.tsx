@@ -117,6 +117,16 @@ describe('search mode', () => {
 });
 
 describe('favourites', () => {
+  test('are read again each time their row is picked', async () => {
+    await startApp();
+    await chooseRow('مفضلتي');
+    expect(await screen.findByText('المفضلة فارغة')).toBeOnTheScreen();
+    await new DBHelper().saveManga(new MangaFav('Added meanwhile', 'a.jpg', 'a'));
+    await chooseRow('مفضلتي');
+    expect(await screen.findByText('Added meanwhile')).toBeOnTheScreen();
+    await new DBHelper().deleteManga('a');
+  });
+
   test('list the favourite added last first, and open the manga screen of a tapped one', async () => {
     // One library file for the whole test file: the handle outlives the platform it was opened on.
     for (const name of ['Older', 'Newer']) await new DBHelper().saveManga(new MangaFav(name, `${name}.jpg`, name));

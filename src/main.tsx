@@ -29,7 +29,8 @@ import { systemBackPopsPages } from './platform/systemBack';
 import { useSystemBack } from './platform/useSystemBack';
 import { CAIRO, colors, navigationTheme, text } from './theme';
 
-const BODIES: Record<BodyKind, ComponentType> = {
+/** `build` counts the drawer's choices: a body that reads on every build reads again. */
+const BODIES: Record<BodyKind, ComponentType<{ build: number }>> = {
   latest: LatestWidget,
   best: BestWidget,
   favourites: MyFavList,
@@ -41,7 +42,12 @@ export function AppHome() {
   const navigation = useAppNavigation();
   const [homeTitle, setHomeTitle] = useState('جديد المانجا');
   const [homeBody, setHomeBody] = useState<BodyKind>('latest');
+  const [builds, setBuilds] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useSystemBack(drawerOpen, () => {
+    setDrawerOpen(false);
+    return true;
+  });
   const searchBar = useSearchBar((searchText) => navigation.push('SearchScreen', { searchText }));
 
   // The same row again keeps the body, with its page and scroll position; another kind starts afresh.
@@ -49,6 +55,7 @@ export function AppHome() {
     setDrawerOpen(false);
     setHomeTitle(row.title);
     setHomeBody(row.kind);
+    setBuilds((count) => count + 1);
   };
 
   const buildAppBar = () => (
@@ -75,7 +82,7 @@ export function AppHome() {
         {searchBar.searching ? <SearchField searchBar={searchBar} /> : buildAppBar()}
       </SafeAreaView>
       <View style={styles.body}>
-        <Body />
+        <Body build={builds} />
       </View>
     </Drawer>
   );
@@ -87,28 +94,34 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const pageOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
-  headerTitleStyle: { fontFamily: CAIRO, fontWeight: 'bold' },
+  headerTitleStyle: { fontFamily: CAIRO },
   headerBackButtonDisplayMode: 'minimal',
+  // The platform's own English label, not the name of the page below.
+  headerBackTitle: 'Back',
 };
 
 /** The root: fonts, theme and the page stack, with the home at its bottom. */
 export function MyApp() {
-  const [fontsLoaded] = useFonts({ Cairo: Cairo_700Bold, ...MaterialIcons.font });
+  const [fontsLoaded, fontError] = useFonts({ Cairo: Cairo_700Bold, ...MaterialIcons.font });
+  // A font that cannot load leaves the platform's own in its place.
+  const ready = fontsLoaded || fontError !== null;
   const [canGoBack, setCanGoBack] = useState(false);
 
   useEffect(() => {
     // Asked once the home shows; whatever the answer, the app works the same.
-    platform()
-      .permissions.requestStorage()
-      .catch(() => undefined);
-  }, []);
+    if (ready) {
+      platform()
+        .permissions.requestStorage()
+        .catch(() => undefined);
+    }
+  }, [ready]);
 
   useSystemBack(systemBackPopsPages && canGoBack, () => {
     navigationRef.goBack();
     return true;
   });
 
-  if (!fontsLoaded) return null;
+  if (!ready) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

@@ -11,18 +11,21 @@ export const colors = {
   disabled: 'rgba(0, 0, 0, 0.38)',
 };
 
+// "Cairo" is loaded from its Bold face alone, so texts name the family and ask for no
+// weight: asking for bold on top would make Android look for a bold variant that does
+// not exist and fall back to its system font.
 export const CAIRO = 'Cairo';
 
 /** The text roles of the app: every text of its own is Cairo bold. */
 export const text = StyleSheet.create({
-  body: { fontFamily: CAIRO, fontWeight: 'bold', fontSize: 16 },
-  emphasis: { fontFamily: CAIRO, fontWeight: 'bold' },
-  button: { fontFamily: CAIRO, fontWeight: 'bold', fontSize: 12, color: colors.white },
+  body: { fontFamily: CAIRO, fontSize: 16 },
+  emphasis: { fontFamily: CAIRO },
+  button: { fontFamily: CAIRO, fontSize: 12, color: colors.white },
   headline: { fontSize: 72, fontWeight: 'bold' },
-  title: { fontFamily: CAIRO, fontWeight: 'bold', fontSize: 20, color: colors.white },
+  title: { fontFamily: CAIRO, fontSize: 20, color: colors.white },
 });
 
-const cairo = { fontFamily: CAIRO, fontWeight: 'bold' } as const;
+const cairo = { fontFamily: CAIRO, fontWeight: 'normal' } as const;
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -123,6 +123,7 @@ describe('failures', () => {
 });
 
 describe('time limits', () => {
+  jest.setTimeout(15_000);
   test('fetchLatest sends the same GET again at 3 s and uses the second answer', async () => {
     demo.steer({ path: '/api/latest/', delayMs: 4000, body: '{"count": 1, "results": []}', times: 1 });
     const page = await fetchLatest();
@@ -131,7 +132,7 @@ describe('time limits', () => {
     expect(paths()).toEqual(['/api/latest/', '/api/latest/']);
     expect(second!.headers['content-type']).toBe('application/json');
     expect(second!.time - first!.time).toBeGreaterThanOrEqual(2900);
-    expect(second!.time - first!.time).toBeLessThan(3900);
+    expect(second!.time - first!.time).toBeLessThan(4000); // before the first answer came
   });
 
   test('fetchManga gives up at 3 s with a timed-out attempt, sending nothing more itself', async () => {

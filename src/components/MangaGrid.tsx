@@ -31,7 +31,8 @@ export function MangaGrid({ entries, covers, onOpen, listRef, onScrollOffset }: 
       renderItem={({ item }) => (
         <Pressable style={styles.cell} onPress={() => onOpen(item)} accessibilityRole="button" testID="cover">
           <View style={styles.card}>
-            <Cover uri={item.image} style={StyleSheet.absoluteFill} />
+            {/* Keyed by address: FlashList reuses cells, and a cover's load state belongs to its image. */}
+            <Cover key={item.image} uri={item.image} style={StyleSheet.absoluteFill} />
             <View style={styles.strip}>
               <Text style={[text.body, styles.title]} numberOfLines={1}>
                 {item.english ?? ''}

@@ -1,5 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useRequest } from '../catalogue/useRequest';
 import type { GridEntry } from './MangaGrid';
@@ -12,20 +12,29 @@ const TO_START_MS = 500;
  * arrives; when it does, the grid scrolls back to its start.
  */
 export function usePagedList<Page>(firstPage: () => Promise<Page>, pageAt: (link: string) => Promise<Page>) {
-  const [requested, setRequested] = useState<{ link: string; tap: number }>();
+  // A new object on every tap, so tapping the same link again still asks again.
+  const [requested, setRequested] = useState<{ link: string }>();
   const listRef = useRef<FlashListRef<GridEntry>>(null);
   const offset = useRef(0);
+  const frame = useRef<number | undefined>(undefined);
+
+  const stopScrolling = () => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+  };
+  useEffect(() => stopScrolling, []);
 
   // Back to the top over half a second, at an even pace.
   const _toStart = useCallback(() => {
+    stopScrolling();
     const from = offset.current;
     const started = Date.now();
     const step = () => {
       const progress = Math.min((Date.now() - started) / TO_START_MS, 1);
       listRef.current?.scrollToOffset({ offset: from * (1 - progress), animated: false });
-      if (progress < 1) requestAnimationFrame(step);
+      frame.current = progress < 1 ? requestAnimationFrame(step) : undefined;
     };
-    requestAnimationFrame(step);
+    frame.current = requestAnimationFrame(step);
   }, []);
 
   const pageFuture = useRequest(
@@ -33,10 +42,10 @@ export function usePagedList<Page>(firstPage: () => Promise<Page>, pageAt: (link
     [requested],
   );
 
-  const _changePage = useCallback((link: string) => setRequested((last) => ({ link, tap: (last?.tap ?? 0) + 1 })), []);
+  const _changePage = useCallback((link: string) => setRequested({ link }), []);
   const onScrollOffset = useCallback((y: number) => {
     offset.current = y;
   }, []);
 
-  return { pageFuture, pageChanged: requested !== undefined, _changePage, listRef, onScrollOffset };
+  return { pageFuture, _changePage, listRef, onScrollOffset };
 }

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { text } from '../theme';
+import { colors, text } from '../theme';
 
 export type BodyKind = 'latest' | 'best' | 'favourites' | 'downloads';
 
@@ -28,7 +28,7 @@ export function HomeDrawer({ onChoose }: { onChoose: (row: DrawerRow) => void })
           </View>
         ) : (
           <Pressable key={row.kind} onPress={() => onChoose(row)} accessibilityRole="button" style={styles.row}>
-            <MaterialIcons name={row.icon} size={24} color="rgba(0, 0, 0, 0.54)" />
+            <MaterialIcons name={row.icon} size={24} color={colors.label} />
             <Text style={[text.body, styles.title]}>{row.title}</Text>
           </Pressable>
         ),

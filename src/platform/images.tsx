@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { imageReferer } from '../settings';
+import { colors } from '../theme';
 
 // expo-image serves the device and the browser. Browsers never send a page's
 // own referer header, so there the header goes unsent.
@@ -33,7 +34,7 @@ export function CachedImage({ uri, style }: CoverProps) {
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
-      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color="#2196F3" /> : null}
+      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.primary} /> : null}
     </View>
   );
 }

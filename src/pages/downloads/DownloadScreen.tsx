@@ -10,9 +10,9 @@ export function fetchMangaDownloadFromDatabase() {
   return new DBHelper().getMangaDownload();
 }
 
-/** The downloaded manga, newest first. */
-export function DownloadScreen() {
-  const downloads = useRequest(fetchMangaDownloadFromDatabase, []);
+/** The downloaded manga, newest first, read on every build of the body. */
+export function DownloadScreen({ build }: { build: number }) {
+  const downloads = useRequest(fetchMangaDownloadFromDatabase, [build]);
   if (!downloads) return <Waiting />;
   if (downloads.kind === 'error') return <PlainLine>{String(downloads.error)}</PlainLine>;
   if (downloads.value.length === 0) return <PlainLine>التحميلات فارغة</PlainLine>;

@@ -10,10 +10,10 @@ export function fetchFavFromDatabase() {
   return new DBHelper().getMangas();
 }
 
-/** The favourites, newest first, read from the library whenever this body is made. */
-export function MyFavList() {
+/** The favourites, newest first, read from the library on every build of the body. */
+export function MyFavList({ build }: { build: number }) {
   const navigation = useAppNavigation();
-  const favourites = useRequest(fetchFavFromDatabase, []);
+  const favourites = useRequest(fetchFavFromDatabase, [build]);
   if (!favourites) return <Waiting />;
   if (favourites.kind === 'error') return <PlainLine>{String(favourites.error)}</PlainLine>;
   if (favourites.value.length === 0) return <PlainLine>المفضلة فارغة</PlainLine>;
