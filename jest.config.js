@@ -18,6 +18,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/screens.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/screens.after-env.ts'],
       clearMocks: true,
     },
   ],
