@@ -8,22 +8,28 @@ const RESULTS = '.test-results';
 
 type Count = { passed: number; failed: number };
 
-function readCount(file: string, count: (report: never) => Count): Count | undefined {
+/**
+ * What a runner's JSON report counts. A runner that failed without a failed test
+ * (a suite that did not load, a missing report) counts one failure more.
+ */
+function counted<Report>(code: number, file: string, count: (report: Report) => Count): Count {
+  let found: Count | undefined;
   try {
-    return count(JSON.parse(readFileSync(file, 'utf8')) as never);
+    found = count(JSON.parse(readFileSync(file, 'utf8')) as Report);
   } catch {
-    return undefined;
+    found = undefined;
   }
+  const passed = found?.passed ?? 0;
+  const failed = found?.failed ?? 0;
+  return { passed, failed: (!found || code !== 0) && failed === 0 ? 1 : failed };
 }
 
 async function jest(): Promise<Count> {
   const code = await run('npx', ['jest', '--json', `--outputFile=${RESULTS}/jest.json`]);
-  const count = readCount(`${RESULTS}/jest.json`, (report: { numPassedTests: number; numFailedTests: number }) => ({
+  return counted(code, `${RESULTS}/jest.json`, (report: { numPassedTests: number; numFailedTests: number }) => ({
     passed: report.numPassedTests,
     failed: report.numFailedTests,
   }));
-  // A suite that fails to load counts no test; it still fails the run.
-  return count && !(code !== 0 && count.failed === 0) ? count : { passed: count?.passed ?? 0, failed: (count?.failed ?? 0) + 1 };
 }
 
 async function browser(): Promise<Count> {
@@ -36,11 +42,10 @@ async function browser(): Promise<Count> {
   });
   if (built !== 0) return { passed: 0, failed: 1 };
   const code = await run('npx', ['playwright', 'test']);
-  const count = readCount(`${RESULTS}/e2e.json`, (report: { stats: { expected: number; unexpected: number; flaky: number } }) => ({
+  return counted(code, `${RESULTS}/e2e.json`, (report: { stats: { expected: number; unexpected: number; flaky: number } }) => ({
     passed: report.stats.expected + report.stats.flaky,
     failed: report.stats.unexpected,
   }));
-  return count && !(code !== 0 && count.failed === 0) ? count : { passed: count?.passed ?? 0, failed: (count?.failed ?? 0) + 1 };
 }
 
 async function main() {
