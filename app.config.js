@@ -1,5 +1,7 @@
 // The catalogue speaks plain HTTP, so its host is let through the platforms' cleartext rules.
-const catalogueBaseUrl = process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL ?? 'http://127.0.0.1:8640/api/';
+const defaults = require('./src/settingDefaults.json');
+
+const catalogueBaseUrl = process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL ?? defaults.catalogueBaseUrl;
 const catalogueHost = new URL(catalogueBaseUrl).hostname;
 
 module.exports = {

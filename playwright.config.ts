@@ -1,11 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_MISSING, E2E_CATALOGUE_PORT, E2E_WEB_PORT, e2eCatalogue, e2eWeb, findChromium } from './e2e/setup';
+import { CHROMIUM_MISSING, E2E_CATALOGUE_PORT, E2E_DIST, E2E_WEB_PORT, e2eCatalogue, e2eWeb, findChromium } from './e2e/setup';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(CHROMIUM_MISSING);
 
-// The web build in dist/ is made by `npm test` against the e2e catalogue before this runs.
+// The web build in E2E_DIST is made by `npm test` against the e2e catalogue before this runs.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -13,7 +13,8 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 1, // the tests steer one shared demo catalogue
-  reporter: [['list'], ['json', { outputFile: '.test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: `.test-results/e2e-${E2E_CATALOGUE_PORT}.json` }]],
+  outputDir: `.test-results/playwright-${E2E_CATALOGUE_PORT}`,
   use: {
     baseURL: e2eWeb,
     viewport: { width: 390, height: 844 },
@@ -29,7 +30,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx expo serve --port ${E2E_WEB_PORT}`,
+      command: `npx expo serve ${E2E_DIST} --port ${E2E_WEB_PORT}`,
       url: e2eWeb,
       env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       reuseExistingServer: false,

@@ -139,10 +139,11 @@ test("after a page's own back arrow, the browser's back leaves the app instead o
   await openHome(page);
   await control(page, 'التصنيفات').click();
   await expect(page.getByRole('heading', { name: 'التصنيفات' })).toBeVisible();
-  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).click();
+  await control(page, 'Back').click();
   await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
 
   await control(page, 'التصنيفات').click();
+  await expect(page.getByRole('heading', { name: 'التصنيفات' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
   await page.goBack();

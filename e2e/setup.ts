@@ -1,11 +1,15 @@
 import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 
-// Ports of their own, so a running `npm start` does not get in the way.
-export const E2E_CATALOGUE_PORT = 18700;
-export const E2E_WEB_PORT = 18701;
+// Ports of their own, so a running `npm start` does not get in the way; E2E_PORT
+// moves them, so that two runs on one machine do not meet.
+export const E2E_CATALOGUE_PORT = Number(process.env.E2E_PORT ?? 18700);
+export const E2E_WEB_PORT = E2E_CATALOGUE_PORT + 1;
 export const e2eCatalogue = `http://127.0.0.1:${E2E_CATALOGUE_PORT}`;
 export const e2eWeb = `http://127.0.0.1:${E2E_WEB_PORT}`;
+
+/** The web build under test, made with the e2e catalogue's address; never dist/, which is the real build's. */
+export const E2E_DIST = resolve(process.env.E2E_DIST ?? `.test-results/web-${E2E_CATALOGUE_PORT}`);
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome'];
 

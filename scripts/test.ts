@@ -1,7 +1,12 @@
-// `npm test`: every Jest test, then the browser tests against a web build, then one summary line.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+// `npm test`: every Jest test, the browser tests against a web build, and the
+// native bundles; then one summary line. `tsx scripts/test.ts e2e [args]` runs
+// the browser tests alone, passing args to Playwright.
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
-import { CHROMIUM_MISSING, e2eCatalogue, findChromium } from '../e2e/setup';
+import { CHROMIUM_MISSING, E2E_CATALOGUE_PORT, E2E_DIST, e2eCatalogue, findChromium } from '../e2e/setup';
+import defaults from '../src/settingDefaults.json';
 import { expoEnv, run } from './children';
 
 const RESULTS = '.test-results';
@@ -25,33 +30,79 @@ function counted<Report>(code: number, file: string, count: (report: Report) => 
 }
 
 async function jest(): Promise<Count> {
-  const code = await run('npx', ['jest', '--json', `--outputFile=${RESULTS}/jest.json`]);
-  return counted(code, `${RESULTS}/jest.json`, (report: { numPassedTests: number; numFailedTests: number }) => ({
-    passed: report.numPassedTests,
-    failed: report.numFailedTests,
+  const report = `${RESULTS}/jest.json`;
+  rmSync(report, { force: true });
+  const code = await run('npx', ['jest', '--json', `--outputFile=${report}`]);
+  return counted(code, report, (found: { numPassedTests: number; numFailedTests: number }) => ({
+    passed: found.numPassedTests,
+    failed: found.numFailedTests,
   }));
 }
 
-async function browser(): Promise<Count> {
+/**
+ * Exports a bundle with Metro's transform cache of its own: the cache keeps
+ * inlined EXPO_PUBLIC_* values, so builds with other settings must not share it.
+ */
+function exportApp(platforms: string[], outputDir: string, settings: Record<string, string> = {}) {
+  const args = ['expo', 'export', ...platforms.flatMap((name) => ['--platform', name]), '--output-dir', outputDir];
+  return run('npx', args, { env: { ...expoEnv, ...settings } });
+}
+
+async function browser(playwrightArgs: string[]): Promise<Count> {
   if (!findChromium()) {
     console.error(CHROMIUM_MISSING);
     return { passed: 0, failed: 1 };
   }
-  const built = await run('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
-    env: { ...expoEnv, EXPO_PUBLIC_CATALOGUE_BASE_URL: `${e2eCatalogue}/api/` },
-  });
+  const cache = resolve(`.expo/e2e-cache-${E2E_CATALOGUE_PORT}`);
+  mkdirSync(cache, { recursive: true });
+  const built = await exportApp(['web'], E2E_DIST, { EXPO_PUBLIC_CATALOGUE_BASE_URL: `${e2eCatalogue}/api/`, TMPDIR: cache });
   if (built !== 0) return { passed: 0, failed: 1 };
-  const code = await run('npx', ['playwright', 'test']);
-  return counted(code, `${RESULTS}/e2e.json`, (report: { stats: { expected: number; unexpected: number; flaky: number } }) => ({
-    passed: report.stats.expected + report.stats.flaky,
-    failed: report.stats.unexpected,
+  const report = `${RESULTS}/e2e-${E2E_CATALOGUE_PORT}.json`;
+  rmSync(report, { force: true });
+  const code = await run('npx', ['playwright', 'test', ...playwrightArgs]);
+  return counted(code, report, (found: { stats: { expected: number; unexpected: number; flaky: number } }) => ({
+    passed: found.stats.expected + found.stats.flaky,
+    failed: found.stats.unexpected,
   }));
 }
 
+function bundleText(directory: string): string {
+  const scripts = join(directory, '_expo', 'static', 'js', 'web');
+  return readdirSync(scripts)
+    .map((name) => readFileSync(join(scripts, name), 'utf8'))
+    .join('\n');
+}
+
+/** A check outside the runners, counted as one test. */
+async function check(name: string, body: () => Promise<boolean>): Promise<Count> {
+  const ok = await body().catch(() => false);
+  console.log(`${ok ? 'ok' : 'FAILED'}: ${name}`);
+  return ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+}
+
+// After the test build, a plain build still ships its own settings, and the
+// native bundles resolve (a native-only module or a .native.tsx file that fails
+// to resolve breaks here, not on a phone).
+async function builds(): Promise<Count[]> {
+  const out = join(tmpdir(), `zerhavo-builds-${process.pid}`);
+  try {
+    return [
+      await check('a plain web build calls the default catalogue', async () => {
+        if ((await exportApp(['web'], join(out, 'web'))) !== 0) return false;
+        const bundle = bundleText(join(out, 'web'));
+        return bundle.includes(defaults.catalogueBaseUrl) && !bundle.includes(e2eCatalogue);
+      }),
+      await check('the Android and iOS bundles build', async () => (await exportApp(['android', 'ios'], join(out, 'native'))) === 0),
+    ];
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
 async function main() {
-  rmSync(RESULTS, { recursive: true, force: true });
   mkdirSync(RESULTS, { recursive: true });
-  const counts = [await jest(), await browser()];
+  const [mode, ...rest] = process.argv.slice(2);
+  const counts = mode === 'e2e' ? [await browser(rest)] : [await jest(), await browser([]), ...(await builds())];
   const passed = counts.reduce((sum, count) => sum + count.passed, 0);
   const failed = counts.reduce((sum, count) => sum + count.failed, 0);
   console.log(`${passed} passed, ${failed} failed`);

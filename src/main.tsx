@@ -1,7 +1,6 @@
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
@@ -14,20 +13,16 @@ import { AppBar, IconButton } from './components/AppBar';
 import { type BodyKind, type DrawerRow, HomeDrawer } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
 import { useSearchBar } from './home/useSearchBar';
-import { type RootStackParamList, useAppNavigation } from './navigation';
+import { type AppNavigation, PageStack, type RootStackParamList } from './navigation';
 import { BestWidget } from './pages/best/BestWidget';
 import { DownloadScreen } from './pages/downloads/DownloadScreen';
 import { MyFavList } from './pages/fav/MyFavList';
-import { GenreList } from './pages/genreList/GenreList';
-import { GenreMangaScreen } from './pages/genreMangas/GenreMangaScreen';
 import { LatestWidget } from './pages/latest/LatestWidget';
-import { MangaScreen } from './pages/manga/MangaScreen';
-import { SearchScreen } from './pages/search/SearchScreen';
 import { installPlatform, platform } from './platform';
 import { appPlatform } from './platform/app';
 import { systemBackPopsPages } from './platform/systemBack';
 import { useSystemBack } from './platform/useSystemBack';
-import { CAIRO, colors, navigationTheme, text } from './theme';
+import { colors, navigationTheme, text } from './theme';
 
 /** `build` counts the drawer's choices: a body that reads on every build reads again. */
 const BODIES: Record<BodyKind, ComponentType<{ build: number }>> = {
@@ -39,7 +34,7 @@ const BODIES: Record<BodyKind, ComponentType<{ build: number }>> = {
 
 /** The home screen: the drawer chooses the body, the app bar searches and opens the genres. */
 export function AppHome() {
-  const navigation = useAppNavigation();
+  const navigation = useNavigation<AppNavigation>();
   const [homeTitle, setHomeTitle] = useState('جديد المانجا');
   const [homeBody, setHomeBody] = useState<BodyKind>('latest');
   const [builds, setBuilds] = useState(0);
@@ -88,17 +83,7 @@ export function AppHome() {
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-const pageOptions: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: colors.primary },
-  headerTintColor: colors.white,
-  headerTitleStyle: { fontFamily: CAIRO },
-  headerBackButtonDisplayMode: 'minimal',
-  // The platform's own English label, not the name of the page below.
-  headerBackTitle: 'Back',
-};
 
 /** The root: fonts, theme and the page stack, with the home at its bottom. */
 export function MyApp() {
@@ -132,21 +117,7 @@ export function MyApp() {
           onStateChange={() => setCanGoBack(navigationRef.canGoBack())}
         >
           <StatusBar style="light" />
-          <Stack.Navigator screenOptions={pageOptions}>
-            <Stack.Screen name="AppHome" component={AppHome} options={{ headerShown: false }} />
-            <Stack.Screen name="MangaScreen" component={MangaScreen} options={({ route }) => ({ title: route.params.title })} />
-            <Stack.Screen
-              name="SearchScreen"
-              component={SearchScreen}
-              options={({ route }) => ({ title: route.params.searchText, headerTitleStyle: undefined })}
-            />
-            <Stack.Screen name="GenreList" component={GenreList} options={{ title: 'التصنيفات' }} />
-            <Stack.Screen
-              name="GenreMangaScreen"
-              component={GenreMangaScreen}
-              options={({ route }) => ({ title: route.params.genreTitle })}
-            />
-          </Stack.Navigator>
+          <PageStack home={AppHome} />
         </NavigationContainer>
       </SafeAreaProvider>
     </GestureHandlerRootView>

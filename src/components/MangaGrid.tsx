@@ -1,9 +1,11 @@
+import { useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CachedImage, PlainImage } from '../platform/images';
+import type { AppNavigation } from '../navigation';
 import { card, colors, text } from '../theme';
+import { CachedCover, PlainCover } from './covers';
 
 export type GridEntry = { english?: string; image?: string; order: string };
 
@@ -11,14 +13,14 @@ type MangaGridProps = {
   entries: readonly GridEntry[];
   /** The latest updates cache their covers on disk; the other grids hold them in memory. */
   covers: 'cached' | 'plain';
-  onOpen: (entry: GridEntry) => void;
   listRef?: Ref<FlashListRef<GridEntry>>;
   onScrollOffset?: (offset: number) => void;
 };
 
-/** Three columns of covers, each 5/7 as wide as high, with the English title on a blue strip. */
-export function MangaGrid({ entries, covers, onOpen, listRef, onScrollOffset }: MangaGridProps) {
-  const Cover = covers === 'cached' ? CachedImage : PlainImage;
+/** Three columns of covers, each 5/7 as wide as high, with the English title on a blue strip; a tap opens the manga. */
+export function MangaGrid({ entries, covers, listRef, onScrollOffset }: MangaGridProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const Cover = covers === 'cached' ? CachedCover : PlainCover;
   return (
     <FlashList
       ref={listRef}
@@ -29,7 +31,7 @@ export function MangaGrid({ entries, covers, onOpen, listRef, onScrollOffset }: 
       onScroll={(event) => onScrollOffset?.(event.nativeEvent.contentOffset.y)}
       scrollEventThrottle={16}
       renderItem={({ item }) => (
-        <Pressable style={styles.cell} onPress={() => onOpen(item)} accessibilityRole="button" testID="cover">
+        <Pressable style={styles.cell} onPress={() => navigation.push('MangaScreen', { title: item.english ?? '', order: item.order })} accessibilityRole="button" testID="cover">
           <View style={styles.card}>
             {/* Keyed by address: FlashList reuses cells, and a cover's load state belongs to its image. */}
             <Cover key={item.image} uri={item.image} style={StyleSheet.absoluteFill} />

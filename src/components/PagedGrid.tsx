@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Outcome } from '../catalogue/useRequest';
-import { useAppNavigation } from '../navigation';
 import { PageBar } from './bars';
 import { type GridEntry, MangaGrid } from './MangaGrid';
-import { FailureView, Waiting } from './states';
+import { FutureView } from './FutureView';
+import { FailureView } from './states';
 import type { usePagedList } from './usePagedList';
 
 type PageRecord = { next?: string; previous?: string };
@@ -21,25 +20,18 @@ type PagedGridProps<Page extends PageRecord> = {
 
 /** A paged list's grid, its page bar and footer, or its waiting and failure states. */
 export function PagedGrid<Page extends PageRecord>({ list, entriesOf, covers, failureText, footer }: PagedGridProps<Page>) {
-  const navigation = useAppNavigation();
-  const outcome: Outcome<Page> | undefined = list.pageFuture;
-  if (!outcome) return <Waiting />;
-  if (outcome.kind === 'error') return <FailureView message={failureText(outcome.error)} />;
-  const page = outcome.value;
   return (
-    <View style={styles.fill}>
-      <View style={styles.fill}>
-        <MangaGrid
-          entries={entriesOf(page)}
-          covers={covers}
-          listRef={list.listRef}
-          onScrollOffset={list.onScrollOffset}
-          onOpen={(entry) => navigation.push('MangaScreen', { title: entry.english ?? '', order: entry.order })}
-        />
-      </View>
-      <PageBar previous={page.previous} next={page.next} onChange={list._changePage} />
-      {footer}
-    </View>
+    <FutureView outcome={list.pageFuture} failure={(error) => <FailureView message={failureText(error)} />}>
+      {(page) => (
+        <View style={styles.fill}>
+          <View style={styles.fill}>
+            <MangaGrid entries={entriesOf(page)} covers={covers} listRef={list.listRef} onScrollOffset={list.onScrollOffset} />
+          </View>
+          <PageBar previous={page.previous} next={page.next} onChange={list._changePage} />
+          {footer}
+        </View>
+      )}
+    </FutureView>
   );
 }
 

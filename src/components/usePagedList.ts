@@ -1,8 +1,8 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useRequest } from '../catalogue/useRequest';
 import type { GridEntry } from './MangaGrid';
+import { useFuture } from './useFuture';
 
 const TO_START_MS = 500;
 
@@ -37,7 +37,7 @@ export function usePagedList<Page>(firstPage: () => Promise<Page>, pageAt: (link
     frame.current = requestAnimationFrame(step);
   }, []);
 
-  const pageFuture = useRequest(
+  const pageFuture = useFuture(
     () => (requested ? pageAt(requested.link).finally(_toStart) : firstPage()),
     [requested],
   );

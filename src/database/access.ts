@@ -100,3 +100,8 @@ export function openDatabase(path: string, options: OpenOptions): Promise<Databa
   }
   return handle;
 }
+
+/** For tests: forgets every handle, so the next open reaches the platform installed then. */
+export function forgetHandles(): void {
+  handles.clear();
+}

@@ -1,7 +1,7 @@
 import { debugLog } from '../log';
 import { ChapterRead, MangaFav } from '../model/manga';
-import type { Database, DatabaseExecutor } from './access';
-import { createTables, openDocumentsDatabase, textOf, writeLogged } from './documents';
+import type { Database } from './access';
+import { lazyHandle, textOf, writeLogged } from './documents';
 
 const TABLES = [
   'CREATE TABLE MangaBase(id INTEGER PRIMARY KEY, english TEXT, image TEXT, _order TEXT, CONSTRAINT manga_unique UNIQUE (english, _order))',
@@ -10,27 +10,11 @@ const TABLES = [
 
 /** The library: favourites and read marks, in "test.db". Holds no state; create one whenever needed. */
 export class DBHelper {
-  // The pending handle, shared by every caller so that their statements reach the
-  // database in call order even while it is being opened; forgotten if the open fails.
-  private static _db: Promise<Database> | undefined;
+  // Shared by every helper of the process; see lazyHandle for the call-order rule.
+  static readonly _db = lazyHandle('test.db', TABLES);
 
   get db(): Promise<Database> {
-    if (!DBHelper._db) {
-      const opening = this.initDb();
-      DBHelper._db = opening;
-      opening.catch(() => {
-        if (DBHelper._db === opening) DBHelper._db = undefined;
-      });
-    }
-    return DBHelper._db;
-  }
-
-  initDb(): Promise<Database> {
-    return openDocumentsDatabase('test.db', (db) => this._onCreate(db));
-  }
-
-  private _onCreate(db: DatabaseExecutor): Promise<void> {
-    return createTables(db, TABLES);
+    return DBHelper._db.get();
   }
 
   async saveManga(manga: MangaFav): Promise<void> {

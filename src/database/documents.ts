@@ -1,22 +1,52 @@
 import { debugLog } from '../log';
 import { platform } from '../platform';
-import { type Database, type DatabaseExecutor, openDatabase, type SqlRow } from './access';
+import { type Database, type DatabaseExecutor, forgetHandles, openDatabase, type SqlRow } from './access';
 
 const SCHEMA_VERSION = 1;
 
-/** Opens a database file of the documents directory, calling `onCreate` when the file is new. */
-export async function openDocumentsDatabase(
-  name: string,
-  onCreate: (db: DatabaseExecutor, version: number) => Promise<void>,
-): Promise<Database> {
-  const { files } = platform();
-  const path = files.join(await files.documentsDirectory(), name);
-  return openDatabase(path, { version: SCHEMA_VERSION, onCreate });
-}
-
-export async function createTables(db: DatabaseExecutor, statements: readonly string[]): Promise<void> {
+async function createTables(db: DatabaseExecutor, statements: readonly string[]): Promise<void> {
   for (const statement of statements) await db.execute(statement);
   debugLog('Created tables');
+}
+
+/** Opens a database file of the documents directory, creating `tables` when the file is new. */
+async function openDocumentsDatabase(name: string, tables: readonly string[]): Promise<Database> {
+  const { files } = platform();
+  const path = files.join(await files.documentsDirectory(), name);
+  return openDatabase(path, { version: SCHEMA_VERSION, onCreate: (db) => createTables(db, tables) });
+}
+
+/**
+ * A process-wide handle, opened by its first use. The pending open is shared by
+ * every caller, so their statements reach the database in call order even while
+ * the file is being opened; an open that fails is forgotten, and the next use
+ * opens again.
+ */
+export function lazyHandle(name: string, tables: readonly string[]) {
+  let handle: Promise<Database> | undefined;
+  forgetters.push(() => {
+    handle = undefined;
+  });
+  return {
+    get(): Promise<Database> {
+      if (!handle) {
+        const opening = openDocumentsDatabase(name, tables);
+        handle = opening;
+        opening.catch(() => {
+          if (handle === opening) handle = undefined;
+        });
+      }
+      return handle;
+    },
+  };
+}
+
+const forgetters: (() => void)[] = [];
+
+/** For tests: every handle is forgotten, so the next use opens the file of the platform installed then. */
+export function forgetDatabases(): void {
+  for (const forget of forgetters) forget();
+  forgetHandles();
 }
 
 /** One write in its own transaction; the log line is written however the write ends. */

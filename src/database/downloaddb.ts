@@ -1,6 +1,6 @@
 import { ChapterDownload, MangaDownload, PageDownload } from '../model/manga';
-import type { Database, DatabaseExecutor } from './access';
-import { createTables, openDocumentsDatabase, textOf, writeLogged } from './documents';
+import type { Database } from './access';
+import { lazyHandle, textOf, writeLogged } from './documents';
 
 const TABLES = [
   'CREATE TABLE MangaDownload(id INTEGER PRIMARY KEY, _order TEXT, _title TEXT, CONSTRAINT Manga_unique UNIQUE (_order, _title))',
@@ -10,27 +10,11 @@ const TABLES = [
 
 /** The downloads: manga, chapters and page files stored for offline reading, in "download.db". */
 export class DBHelper {
-  // The pending handle, shared by every caller so that their statements reach the
-  // database in call order even while it is being opened; forgotten if the open fails.
-  private static _db: Promise<Database> | undefined;
+  // Shared by every helper of the process; see lazyHandle for the call-order rule.
+  static readonly _db = lazyHandle('download.db', TABLES);
 
   get db(): Promise<Database> {
-    if (!DBHelper._db) {
-      const opening = this.initDb();
-      DBHelper._db = opening;
-      opening.catch(() => {
-        if (DBHelper._db === opening) DBHelper._db = undefined;
-      });
-    }
-    return DBHelper._db;
-  }
-
-  initDb(): Promise<Database> {
-    return openDocumentsDatabase('download.db', (db) => this._onCreate(db));
-  }
-
-  private _onCreate(db: DatabaseExecutor): Promise<void> {
-    return createTables(db, TABLES);
+    return DBHelper._db.get();
   }
 
   async saveMangaDownload(manga: MangaDownload): Promise<void> {

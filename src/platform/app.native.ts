@@ -1,4 +1,5 @@
 import type { Platform } from '.';
+import { asyncStorageKeyValue } from './asyncStorage';
 import { deviceFileStore } from './device/files';
 import { devicePermissions } from './device/permissions';
 import { reactNativeLinks } from './reactNativeLinks';
@@ -10,4 +11,5 @@ export const appPlatform: Platform = {
   sqlite: expoSqlite(splitPath),
   links: reactNativeLinks,
   permissions: devicePermissions,
+  keyValue: asyncStorageKeyValue,
 };

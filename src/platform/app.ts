@@ -1,4 +1,5 @@
 import type { Platform } from '.';
+import { asyncStorageKeyValue } from './asyncStorage';
 import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
@@ -11,4 +12,5 @@ export const appPlatform: Platform = {
   sqlite: expoSqlite((path) => ({ name: splitPath(path).name })),
   links: reactNativeLinks,
   permissions: noPermissionsNeeded,
+  keyValue: asyncStorageKeyValue,
 };

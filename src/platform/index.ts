@@ -1,4 +1,5 @@
 import type { FileStore } from './files';
+import type { KeyValueStore } from './keyValue';
 import type { Links } from './links';
 import type { Permissions } from './permissions';
 import type { SqliteDriver } from './sqlite';
@@ -9,6 +10,7 @@ export interface Platform {
   sqlite: SqliteDriver;
   links: Links;
   permissions: Permissions;
+  keyValue: KeyValueStore;
 }
 
 let installed: Platform | undefined;

@@ -4,12 +4,14 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { forgetDatabases } from '../database/documents';
 import { installPlatform, type Platform } from '../platform';
 import { nodePlatform } from '../platform/node';
 
-/** Installs the Node platform over a fresh temporary documents directory. */
+/** Installs the Node platform over a fresh temporary documents directory, with no database open yet. */
 export function installNodePlatform(change: (platform: Platform) => Platform = (p) => p): string {
   const documents = mkdtempSync(join(tmpdir(), 'zerhavo-'));
+  forgetDatabases();
   installPlatform(change(nodePlatform(documents)));
   return documents;
 }

@@ -1,8 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRequest } from '../../catalogue/useRequest';
-import { PlainLine, Waiting } from '../../components/states';
+import { FutureView, ownText } from '../../components/FutureView';
+import { useFuture } from '../../components/useFuture';
 import { DBHelper } from '../../database/downloaddb';
 import { card, colors, text } from '../../theme';
 
@@ -12,14 +12,13 @@ export function fetchMangaDownloadFromDatabase() {
 
 /** The downloaded manga, newest first, read on every build of the body. */
 export function DownloadScreen({ build }: { build: number }) {
-  const downloads = useRequest(fetchMangaDownloadFromDatabase, [build]);
-  if (!downloads) return <Waiting />;
-  if (downloads.kind === 'error') return <PlainLine>{String(downloads.error)}</PlainLine>;
-  if (downloads.value.length === 0) return <PlainLine>التحميلات فارغة</PlainLine>;
+  const downloads = useFuture(fetchMangaDownloadFromDatabase, [build]);
   return (
+    <FutureView outcome={downloads} failure={ownText} empty={{ when: (list) => list.length === 0, text: 'التحميلات فارغة' }}>
+      {(list) => (
     <View style={styles.fill}>
       <FlashList
-        data={downloads.value}
+        data={list}
         numColumns={2}
         contentContainerStyle={styles.grid}
         keyExtractor={(_, index) => String(index)}
@@ -34,6 +33,8 @@ export function DownloadScreen({ build }: { build: number }) {
         )}
       />
     </View>
+      )}
+    </FutureView>
   );
 }
 

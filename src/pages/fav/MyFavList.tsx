@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useRequest } from '../../catalogue/useRequest';
+import { FutureView, ownText } from '../../components/FutureView';
 import { MangaGrid } from '../../components/MangaGrid';
-import { PlainLine, Waiting } from '../../components/states';
+import { useFuture } from '../../components/useFuture';
 import { DBHelper } from '../../database/database';
-import { useAppNavigation } from '../../navigation';
 
 export function fetchFavFromDatabase() {
   return new DBHelper().getMangas();
@@ -12,19 +11,15 @@ export function fetchFavFromDatabase() {
 
 /** The favourites, newest first, read from the library on every build of the body. */
 export function MyFavList({ build }: { build: number }) {
-  const navigation = useAppNavigation();
-  const favourites = useRequest(fetchFavFromDatabase, [build]);
-  if (!favourites) return <Waiting />;
-  if (favourites.kind === 'error') return <PlainLine>{String(favourites.error)}</PlainLine>;
-  if (favourites.value.length === 0) return <PlainLine>المفضلة فارغة</PlainLine>;
+  const favourites = useFuture(fetchFavFromDatabase, [build]);
   return (
-    <View style={styles.fill}>
-      <MangaGrid
-        entries={favourites.value}
-        covers="plain"
-        onOpen={(fav) => navigation.push('MangaScreen', { title: fav.english ?? '', order: fav.order })}
-      />
-    </View>
+    <FutureView outcome={favourites} failure={ownText} empty={{ when: (list) => list.length === 0, text: 'المفضلة فارغة' }}>
+      {(list) => (
+        <View style={styles.fill}>
+          <MangaGrid entries={list} covers="plain" />
+        </View>
+      )}
+    </FutureView>
   );
 }
 

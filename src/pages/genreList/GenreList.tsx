@@ -1,33 +1,31 @@
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRequest } from '../../catalogue/useRequest';
+import { useNavigation } from '@react-navigation/native';
+
 import { EmptyBar } from '../../components/bars';
-import { PlainLine, Waiting } from '../../components/states';
+import { FutureView, ownText } from '../../components/FutureView';
+import { useFuture } from '../../components/useFuture';
 import type { GenreListItem } from '../../models';
-import { useAppNavigation } from '../../navigation';
+import type { AppNavigation } from '../../navigation';
 import { card, colors, text } from '../../theme';
 import { fetchGenre } from './requests';
 
 /** The catalogue's genres, from its first answer only. */
 export function GenreList() {
-  const genres = useRequest(fetchGenre, []);
+  const genres = useFuture(fetchGenre, []);
   return (
     <View style={styles.fill}>
-      {!genres ? (
-        <Waiting />
-      ) : genres.kind === 'error' ? (
-        <PlainLine>{String(genres.error)}</PlainLine>
-      ) : (
-        <GenreGrid genres={genres.value.results ?? []} />
-      )}
+      <FutureView outcome={genres} failure={ownText}>
+        {(page) => <GenreGrid genres={page.results ?? []} />}
+      </FutureView>
       <EmptyBar />
     </View>
   );
 }
 
 function GenreGrid({ genres }: { genres: readonly GenreListItem[] }) {
-  const navigation = useAppNavigation();
+  const navigation = useNavigation<AppNavigation>();
   return (
     <FlashList
       data={genres}

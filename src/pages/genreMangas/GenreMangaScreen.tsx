@@ -1,4 +1,4 @@
-import type { StaticScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyBar } from '../../components/bars';
@@ -11,7 +11,7 @@ import { _fetchGenre, _fetchGenrePage } from './requests';
 const entriesOf = (page: GenreResultPage) => page.results ?? [];
 
 /** The manga of one genre, paged; its title is the genre's name. */
-export function GenreMangaScreen({ route }: StaticScreenProps<RootStackParamList['GenreMangaScreen']>) {
+export function GenreMangaScreen({ route }: NativeStackScreenProps<RootStackParamList, 'GenreMangaScreen'>) {
   const { genreID } = route.params;
   const list = usePagedList(() => _fetchGenre(genreID), _fetchGenrePage);
   return (

@@ -1,6 +1,9 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
-/** A manga's page; its title stands in the app bar. */
-export function MangaScreen() {
+import type { RootStackParamList } from '../../navigation';
+
+/** To come. */
+export function MangaScreen(_props: NativeStackScreenProps<RootStackParamList, 'MangaScreen'>) {
   return <View />;
 }

@@ -1,33 +1,27 @@
-import type { StaticScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { useRequest } from '../../catalogue/useRequest';
 import { EmptyBar } from '../../components/bars';
+import { FutureView } from '../../components/FutureView';
 import { MangaGrid } from '../../components/MangaGrid';
-import { FailureView, UNREACHABLE, Waiting } from '../../components/states';
-import { type RootStackParamList, useAppNavigation } from '../../navigation';
+import { FailureView, UNREACHABLE } from '../../components/states';
+import { useFuture } from '../../components/useFuture';
+import type { RootStackParamList } from '../../navigation';
 import { _fetchList } from './requests';
 
 /** What the catalogue finds for the submitted text, in one unpaged grid. */
-export function SearchScreen({ route }: StaticScreenProps<RootStackParamList['SearchScreen']>) {
+export function SearchScreen({ route }: NativeStackScreenProps<RootStackParamList, 'SearchScreen'>) {
   const { searchText } = route.params;
-  const navigation = useAppNavigation();
-  const found = useRequest(() => _fetchList(searchText), [searchText]);
+  const found = useFuture(() => _fetchList(searchText), [searchText]);
   return (
     <View style={styles.fill}>
-      {!found ? (
-        <Waiting />
-      ) : found.kind === 'error' ? (
-        <FailureView message={UNREACHABLE} />
-      ) : (
-        <View style={styles.fill}>
-          <MangaGrid
-            entries={found.value.mangas}
-            covers="plain"
-            onOpen={(entry) => navigation.push('MangaScreen', { title: entry.english ?? '', order: entry.order })}
-          />
-        </View>
-      )}
+      <FutureView outcome={found} failure={() => <FailureView message={UNREACHABLE} />}>
+        {(page) => (
+          <View style={styles.fill}>
+            <MangaGrid entries={page.mangas} covers="plain" />
+          </View>
+        )}
+      </FutureView>
       <EmptyBar />
     </View>
   );

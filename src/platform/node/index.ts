@@ -1,4 +1,5 @@
 import type { Platform } from '..';
+import { memoryKeyValueStore } from '../keyValue';
 import { noPermissionsNeeded } from '../permissions';
 import { nodeFileStore } from './files';
 import { nodeLinks } from './links';
@@ -6,5 +7,11 @@ import { nodeSqlite } from './sqlite';
 
 /** Node services over a documents directory of the caller's choice (tests use a temporary one). */
 export function nodePlatform(documents: string): Platform {
-  return { files: nodeFileStore(documents), sqlite: nodeSqlite, links: nodeLinks, permissions: noPermissionsNeeded };
+  return {
+    files: nodeFileStore(documents),
+    sqlite: nodeSqlite,
+    links: nodeLinks,
+    permissions: noPermissionsNeeded,
+    keyValue: memoryKeyValueStore(),
+  };
 }

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { AttemptTimedOut } from './request';
-import { useRequest } from './useRequest';
+import { AttemptTimedOut } from '../catalogue/request';
+import { useFuture } from './useFuture';
 
 // Requests that the test settles by hand, in any order.
 function controlledRequests() {
@@ -20,7 +20,7 @@ function controlledRequests() {
 
 test('the newest request wins, and the previous outcome stays while it is pending', async () => {
   const { start, settle } = controlledRequests();
-  const { result, rerender } = renderHook(({ page }: { page: number }) => useRequest(start, [page]), { initialProps: { page: 1 } });
+  const { result, rerender } = renderHook(({ page }: { page: number }) => useFuture(start, [page]), { initialProps: { page: 1 } });
   expect(result.current).toBeUndefined();
 
   await settle(0, (request) => request.resolve('page 1'));
@@ -42,7 +42,7 @@ test('the newest request wins, and the previous outcome stays while it is pendin
 
 test('a build that changes nothing the request depends on issues nothing', () => {
   const { start } = controlledRequests();
-  const { rerender } = renderHook(({ other }: { other: string }) => useRequest(start, ['same', other.length]), {
+  const { rerender } = renderHook(({ other }: { other: string }) => useFuture(start, ['same', other.length]), {
     initialProps: { other: 'a' },
   });
   rerender({ other: 'b' });
@@ -51,7 +51,7 @@ test('a build that changes nothing the request depends on issues nothing', () =>
 
 test('a timed-out attempt shows as a failure and is issued again at once', async () => {
   const { start, settle } = controlledRequests();
-  const { result } = renderHook(() => useRequest(start, []));
+  const { result } = renderHook(() => useFuture(start, []));
   await settle(0, (request) => request.reject(new AttemptTimedOut()));
   expect(result.current).toEqual({ kind: 'error', error: expect.any(AttemptTimedOut) });
   expect(start).toHaveBeenCalledTimes(2);
@@ -61,11 +61,12 @@ test('a timed-out attempt shows as a failure and is issued again at once', async
   expect(start).toHaveBeenCalledTimes(2);
 });
 
-test('an outcome that arrives after the screen is gone is dropped', async () => {
+test('a replaced attempt that times out late changes nothing and asks for nothing', async () => {
   const { start, settle } = controlledRequests();
-  const { result, unmount } = renderHook(() => useRequest(start, []));
-  unmount();
+  const { result, rerender } = renderHook(({ page }: { page: number }) => useFuture(start, [page]), { initialProps: { page: 1 } });
+  rerender({ page: 2 });
+  await settle(1, (request) => request.resolve('page 2'));
   await settle(0, (request) => request.reject(new AttemptTimedOut()));
-  expect(result.current).toBeUndefined();
-  expect(start).toHaveBeenCalledTimes(1);
+  expect(result.current).toEqual({ kind: 'value', value: 'page 2' });
+  expect(start).toHaveBeenCalledTimes(2);
 });

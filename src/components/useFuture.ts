@@ -1,17 +1,18 @@
 import { type DependencyList, useEffect, useReducer, useState } from 'react';
 
-import { AttemptTimedOut } from './request';
+import { AttemptTimedOut } from '../catalogue/request';
 
 export type Outcome<T> = { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
 
 /**
- * Issues `start()` on every build, a build being a change of `build`. The
- * newest request wins: older outcomes, and any arriving after unmount, are
- * dropped, and the previous outcome stays while a request is pending
- * (undefined before the first one arrives). An attempt that times out shows
- * as a failure and is issued again at once.
+ * The outcome of an asynchronous read (a catalogue request or a database
+ * query), issued by `start()` on every build, a build being a change of
+ * `build`. The newest one wins: older outcomes, and any arriving after
+ * unmount, are dropped, and the previous outcome stays while one is pending
+ * (undefined before the first arrives). An attempt that times out shows as a
+ * failure and is issued again at once.
  */
-export function useRequest<T>(start: () => Promise<T>, build: DependencyList): Outcome<T> | undefined {
+export function useFuture<T>(start: () => Promise<T>, build: DependencyList): Outcome<T> | undefined {
   const [outcome, setOutcome] = useState<Outcome<T>>();
   const [retries, retry] = useReducer((count: number) => count + 1, 0);
 

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+
+import { PlainLine, Waiting } from './states';
+import type { Outcome } from './useFuture';
+
+type FutureViewProps<T> = {
+  outcome: Outcome<T> | undefined;
+  /** What stands in place of the content when the read failed. */
+  failure: (error: unknown) => ReactNode;
+  /** The fixed text of a list that holds nothing, where the screen has one. */
+  empty?: { when: (value: T) => boolean; text: string };
+  children: (value: T) => ReactNode;
+};
+
+/** The four states of a list: waiting, failed, empty, or its content. */
+export function FutureView<T>({ outcome, failure, empty, children }: FutureViewProps<T>) {
+  if (!outcome) return <Waiting />;
+  if (outcome.kind === 'error') return failure(outcome.error);
+  if (empty?.when(outcome.value)) return <PlainLine>{empty.text}</PlainLine>;
+  return children(outcome.value);
+}
+
+/** A database screen's failure: the failure's own text. */
+export const ownText = (error: unknown) => <PlainLine>{String(error)}</PlainLine>;
