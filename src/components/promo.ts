@@ -1,3 +1,4 @@
+import { debugLog } from '../log';
 import { platform } from '../platform';
 import { promoLink } from '../settings';
 
@@ -8,7 +9,7 @@ export async function _launchURL(): Promise<void> {
   await links.open(promoLink);
 }
 
-/** A banner tap: nobody catches a failure, so it reaches the debug log as an unhandled error. */
-export function launchFromBanner(): void {
-  void _launchURL();
+/** A banner tap: a link that cannot be opened is only written to the debug log; the user sees nothing. */
+export function launchFromBanner(): Promise<void> {
+  return _launchURL().catch(() => debugLog(`Could not launch ${promoLink}`));
 }
