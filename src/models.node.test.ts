@@ -1,14 +1,19 @@
+import { parse } from 'lossless-json';
+
 import {
   BestResultPage,
+  Chapter,
   ChaptersList,
   GenreListItem,
   GenreListPage,
   GenreResultPage,
+  Genre,
   LatestResultPage,
   Manga,
   MangaMini,
   PagesList,
   Page,
+  Results,
   SearchResultPage,
 } from './models';
 
@@ -72,6 +77,38 @@ describe('type errors fail the whole decoding', () => {
   ])('%s', (_, decode, message) => {
     expect(decode).toThrow(TypeError);
     expect(decode).toThrow(new TypeError(message));
+  });
+});
+
+// What the catalogue client hands over: numbers keep their written text.
+describe('numbers as the catalogue wrote them', () => {
+  test.each<[string, () => unknown, unknown]>([
+    ['an integer literal', () => GenreListItem.fromJson(parse('{"id": 7}')).id, 7],
+    ['a negative integer literal', () => LatestResultPage.fromJson(parse('{"count": -3}')).count, -3],
+    ['a chapter number with a zero fraction', () => Chapter.fromJson(parse('{"number": 10.0}')).number, '10.0'],
+    ['a chapter number with a fraction', () => Chapter.fromJson(parse('{"number": 10.5}')).number, '10.5'],
+    ['an order written with an exponent', () => MangaMini.fromJson(parse('{"order": 1e2}')).order, '1e2'],
+    ['a genre id past the safe integers', () => Genre.fromJson(parse('{"id": 12345678901234567890}')).id, '12345678901234567890'],
+    ['a most-read count', () => BestResultPage.fromJson(parse('{"count": 250.0, "results": []}')).count, '250.0'],
+    ['a page number', () => Page.fromJson(parse('{"number": 3}')).number, '3'],
+    ['an object in a text-form field', () => MangaMini.fromJson(parse('{"order": {"a": 1.0}}')).order, '{"a":1.0}'],
+  ])('%s', (_, decode, expected) => {
+    expect(decode()).toBe(expected);
+  });
+
+  test.each([
+    ['an integer written 3.0', () => GenreListItem.fromJson(parse('{"id": 3.0}'))],
+    ['an integer written 3e0', () => LatestResultPage.fromJson(parse('{"count": 3e0}'))],
+    ['an integer written 3.5', () => GenreResultPage.fromJson(parse('{"count": 3.5}'))],
+    ['an integer past the safe range', () => GenreListPage.fromJson(parse('{"count": 12345678901234567890}'))],
+    ['a number as text', () => Results.fromJson(parse('{"number": 12}'))],
+    ['a number as a flag', () => Page.fromJson(parse('{"uploaded": 1}'))],
+    ['a number as a nested object', () => Results.fromJson(parse('{"manga": 5}'))],
+    ['a number as a list element', () => SearchResultPage.fromJson(parse('[5]'))],
+    ['a number as a list', () => Manga.fromJson(parse('{"genre": 5}'))],
+    ['a number as the document', () => Manga.fromJson(parse('5'))],
+  ])('%s is a type error', (_, decode) => {
+    expect(decode).toThrow(TypeError);
   });
 });
 

@@ -1,12 +1,24 @@
 // The catalogue's JSON documents as records. Decoding is strict about value
 // types: one mismatch throws a TypeError and no partial record comes out, so a
 // screen either shows a whole answer or its error state.
+//
+// Numbers arrive as lossless-json's LosslessNumber, which keeps their written
+// text: an integer field can then refuse 3.0, and a chapter sent as 10.0 stays
+// "10.0". Plain numbers (values built in code) are read by their own text.
+import { isLosslessNumber, stringify } from 'lossless-json';
 
 type JsonObject = Readonly<Record<string, unknown>>;
+
+/** A number's written text, or undefined for anything else. */
+function numberText(value: unknown): string | undefined {
+  if (isLosslessNumber(value)) return value.value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
 
 function kindOf(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
+  if (numberText(value) !== undefined) return 'number';
   return Array.isArray(value) ? 'array' : typeof value;
 }
 
@@ -19,7 +31,7 @@ function isAbsent(value: unknown): value is null | undefined {
 }
 
 function asObject(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || isLosslessNumber(value)) {
     throw mismatch(what, 'an object', value);
   }
   return value as JsonObject;
@@ -31,36 +43,44 @@ function asList<T>(value: unknown, what: string, decode: (element: unknown) => T
 }
 
 // Text, integer and flag fields share one rule: absent or null is no value,
-// anything but the expected JSON type is an error.
-function optional<T>(
-  json: JsonObject,
-  key: string,
-  expected: string,
-  accepts: (value: unknown) => value is T,
-): T | undefined {
+// anything but the expected JSON type is an error. `read` gives undefined for
+// a value it does not accept.
+function optional<T>(json: JsonObject, key: string, expected: string, read: (value: unknown) => T | undefined): T | undefined {
   const value = json[key];
   if (isAbsent(value)) return undefined;
-  if (!accepts(value)) throw mismatch(`"${key}"`, expected, value);
-  return value;
+  const field = read(value);
+  if (field === undefined) throw mismatch(`"${key}"`, expected, value);
+  return field;
 }
 
 function text(json: JsonObject, key: string): string | undefined {
-  return optional(json, key, 'a string', (value): value is string => typeof value === 'string');
+  return optional(json, key, 'a string', (value) => (typeof value === 'string' ? value : undefined));
 }
 
+// Digits with an optional minus: 3.0, 3e0 and 3.5 are not integers here. A
+// value past the safe range would come out as another integer, so it fails too.
+const INTEGER_LITERAL = /^-?\d+$/;
+
 function integer(json: JsonObject, key: string): number | undefined {
-  return optional(json, key, 'an integer', (value): value is number => Number.isInteger(value));
+  return optional(json, key, 'an integer', (value) => {
+    const written = numberText(value);
+    if (written === undefined || !INTEGER_LITERAL.test(written)) return undefined;
+    const parsed = Number(written);
+    return Number.isSafeInteger(parsed) ? parsed : undefined;
+  });
 }
 
 function flag(json: JsonObject, key: string): boolean | undefined {
-  return optional(json, key, 'a flag', (value): value is boolean => typeof value === 'boolean');
+  return optional(json, key, 'a flag', (value) => (typeof value === 'boolean' ? value : undefined));
 }
 
-// Identifiers come as strings or numbers; either way the app keys on the text.
+// Identifiers come as strings or numbers; either way the app keys on the text,
+// a number's text as the catalogue wrote it.
 function textForm(json: JsonObject, key: string): string {
   const value = json[key];
   if (isAbsent(value)) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (typeof value === 'string') return value;
+  return numberText(value) ?? (typeof value === 'object' ? String(stringify(value)) : String(value));
 }
 
 function nested<T>(json: JsonObject, key: string, decode: (value: unknown) => T): T | undefined {

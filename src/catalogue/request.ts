@@ -1,3 +1,5 @@
+import { parse } from 'lossless-json';
+
 import { getOnce, type Headers, type HttpClient, type HttpResponse, openHttpClient } from '../platform/http';
 
 export const TIME_LIMIT_MS = 3000;
@@ -70,10 +72,13 @@ async function respond(request: CatalogueRequest<unknown>): Promise<HttpResponse
   }
 }
 
-/** GETs a catalogue document: exactly status 200, the body read as UTF-8 whatever it declares, then decoded. */
+/**
+ * GETs a catalogue document: exactly status 200, the body read as UTF-8 whatever
+ * it declares, parsed keeping each number's written text, then decoded.
+ */
 export async function getCatalogue<T>(request: CatalogueRequest<T>): Promise<T> {
   const { status, body } = await respond(request);
   if (status !== 200) throw new CatalogueError(request.failure);
-  const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  const json = parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
   return request.decode(json);
 }

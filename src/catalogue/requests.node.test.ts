@@ -82,6 +82,11 @@ describe('answers', () => {
     expect(pages.pages.map((page) => page.number)).toEqual(pages.pages.map((_, i) => String(i + 1)));
   });
 
+  test('numbers keep the text the catalogue wrote', async () => {
+    demo.steer({ path: '/api/manga/5/all', body: '[{"title": "x", "number": 10.0}, {"number": 7}]' });
+    expect((await fetchChapters('5')).chapters.map((chapter) => chapter.number)).toEqual(['10.0', '7']);
+  });
+
   test('an Arabic UTF-8 body decodes right whatever charset the response declares', async () => {
     const plain = await fetchManga('5');
     for (const charset of ['iso-8859-1', 'windows-1256', '']) {
@@ -112,6 +117,7 @@ describe('failures', () => {
     ['not JSON', '<html>', SyntaxError],
     ['an array where an object is due', '[]', TypeError],
     ['a field of the wrong type', '{"count": "12", "results": []}', TypeError],
+    ['an integer written with a fraction', '{"count": 3.0, "results": []}', TypeError],
   ])('a body that is %s fails with the decoder error', async (_, body, error) => {
     demo.steer({ path: '/api/latest/', body });
     await expect(fetchLatest()).rejects.toBeInstanceOf(error);
