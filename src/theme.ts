@@ -19,9 +19,7 @@ export const CAIRO = 'Cairo';
 /** The text roles of the app: every text of its own is Cairo bold. */
 export const text = StyleSheet.create({
   body: { fontFamily: CAIRO, fontSize: 16 },
-  emphasis: { fontFamily: CAIRO },
   button: { fontFamily: CAIRO, fontSize: 12, color: colors.white },
-  headline: { fontSize: 72, fontWeight: 'bold' },
   title: { fontFamily: CAIRO, fontSize: 20, color: colors.white },
 });
 
@@ -29,7 +27,7 @@ const cairo = { fontFamily: CAIRO, fontWeight: 'normal' } as const;
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, card: colors.primary, text: colors.white },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, card: colors.primary, text: colors.white, background: colors.white },
   fonts: { regular: cairo, medium: cairo, bold: cairo, heavy: cairo },
 };
 
