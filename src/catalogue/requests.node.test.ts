@@ -42,6 +42,8 @@ describe('URLs and headers', () => {
     ['_fetchList, empty text', '/api/search/?q=', () => _fetchList(''), undefined],
     ['_fetchList, marks', "/api/search/?q=-._~%21%2A%27%28%29", () => _fetchList("-._~!*'()"), undefined],
     ['fetchManga, odd order', '/api/manga/a%2Fb%20c/', () => fetchManga('a/b c'), json],
+    ['fetchPages, marks a segment may hold', "/api/manga/x:y/1@2!$&'()*+,;=", () => fetchPages('x:y', "1@2!$&'()*+,;="), json],
+    ['_fetchGenre, marks a segment may not hold', '/api/genre/a%2Fb%3Fc%23d%25', () => _fetchGenre('a/b?c#d%'), undefined],
   ])('%s asks for %s', async (_, path, request, contentType) => {
     await request().catch(() => undefined); // only the request matters here
     expect(demo.requests).toHaveLength(1);

@@ -1,9 +1,9 @@
 import { catalogueBaseUrl } from '../settings';
-import { percentEncode } from './encoding';
+import { encodePathSegment } from './encoding';
 
 /** The prefix of a manga's URLs; its chapter list and page lists hang below it. */
 export function mangaUrl(order: string): string {
-  return `${catalogueBaseUrl}manga/${percentEncode(order)}/`;
+  return `${catalogueBaseUrl}manga/${encodePathSegment(order)}/`;
 }
 
 export function chaptersUrl(order: string): string {
@@ -11,5 +11,5 @@ export function chaptersUrl(order: string): string {
 }
 
 export function pagesUrl(order: string, number: string): string {
-  return mangaUrl(order) + percentEncode(number);
+  return mangaUrl(order) + encodePathSegment(number);
 }

@@ -1,4 +1,4 @@
-import { percentEncode } from '../../catalogue/encoding';
+import { encodePathSegment } from '../../catalogue/encoding';
 import { getCatalogue } from '../../catalogue/request';
 import { GenreResultPage } from '../../models';
 import { catalogueBaseUrl } from '../../settings';
@@ -7,7 +7,7 @@ const FAILURE = 'Failed to load mangas';
 
 export function _fetchGenre(genreID: string): Promise<GenreResultPage> {
   return getCatalogue({
-    url: `${catalogueBaseUrl}genre/${percentEncode(genreID)}`,
+    url: `${catalogueBaseUrl}genre/${encodePathSegment(genreID)}`,
     sending: 'oneShot',
     failure: FAILURE,
     decode: GenreResultPage.fromJson,
