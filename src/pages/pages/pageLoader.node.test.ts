@@ -1,0 +1,163 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
+
+import { type DemoCatalogue, type SteerRule, startDemoCatalogue } from '../../../demo/server';
+import { Page } from '../../models';
+import { imageReferer } from '../../settings';
+import { captureLog } from '../../testing/nodeHarness';
+import { type PageEntry, PageLoader, type PageSource, pageSource } from './pageLoader';
+
+const URL_PATH = '/images/pages/1/1/1.jpg';
+const IMAGE_PATH = '/images/pages-alt/1/1/1.jpg';
+
+let demo: DemoCatalogue;
+let inFlight = 0;
+
+beforeAll(async () => {
+  demo = await startDemoCatalogue({ port: 0 });
+  // The catalogue draws each image on first request, which takes long enough to pass for a held answer.
+  const paths = [IMAGE_PATH, ...[1, 2, 3, 4, 5, 6, 7].map((k) => `/images/pages/1/1/${k}.jpg`)];
+  await Promise.all(paths.map((path) => fetch(demo.origin + path).then((response) => response.arrayBuffer())));
+  const realFetch = global.fetch;
+  jest.spyOn(global, 'fetch').mockImplementation(async (...args) => {
+    inFlight += 1;
+    try {
+      return await realFetch(...args);
+    } finally {
+      inFlight -= 1;
+    }
+  });
+});
+afterAll(() => demo.close());
+
+beforeEach(() => {
+  demo.resetSteering();
+  // Sockets and their callbacks stay real; only the loader's clocks are faked.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+
+const page = (uploaded: boolean | undefined) => new Page(demo.origin + URL_PATH, demo.origin + IMAGE_PATH, '1', uploaded);
+
+/** Lets the network answer, moving the fake clock only while nothing is on its way but a held answer. */
+async function settled(entry: PageEntry): Promise<void> {
+  while (entry.current.state === 'loading') {
+    await realDelay(inFlight > 0 ? 100 : 5);
+    if (inFlight === 0 || (await heldByServer())) jest.advanceTimersToNextTimer();
+  }
+}
+
+// A steered delay keeps the answer on the server's own (fake) timer.
+async function heldByServer(): Promise<boolean> {
+  await realDelay(100);
+  return inFlight > 0;
+}
+
+/** Reads like the reader: a final failure of a page that falls back appends its position and asks again. */
+async function read(uploaded: boolean | undefined) {
+  const fallbackPages: number[] = [];
+  const loader = new PageLoader((position, source: PageSource) => {
+    if (source.fallsBack) fallbackPages.push(position);
+  });
+  let entry = loader.entry(pageSource(page(uploaded), 0, fallbackPages), 0);
+  await settled(entry);
+  if (fallbackPages.length > 0) {
+    entry = loader.entry(pageSource(page(uploaded), 0, fallbackPages), 0);
+    await settled(entry);
+  }
+  const shown = entry.current.state;
+  loader.close();
+  return { shown, fallbackPages };
+}
+
+const fails = (path: string, extra: Partial<SteerRule> = {}): SteerRule => ({ path, status: 404, ...extra });
+
+// Each attempt's path and the fake clock when it arrived, from the first one.
+const attempts = () => {
+  const start = demo.requests[0]?.time ?? 0;
+  return demo.requests.map(({ path, time }) => [path === URL_PATH ? 'url' : 'image', time - start]);
+};
+
+test.each<{ name: string; uploaded: boolean | undefined; steer: SteerRule[]; tried: [string, number][]; shown: string; log: string[] }>([
+  { name: 'an uploaded page loads from url', uploaded: true, steer: [], tried: [['url', 0]], shown: 'loaded', log: ['It works!'] },
+  {
+    name: 'an uploaded page whose url fails three times is shown from image',
+    uploaded: true,
+    steer: [fails(URL_PATH)],
+    tried: [['url', 0], ['url', 500], ['url', 1250], ['image', 1250]],
+    shown: 'loaded',
+    log: ['Oh, no!', 'It works!'],
+  },
+  {
+    name: 'an uploaded page whose two addresses fail ends in the cross',
+    uploaded: true,
+    steer: [fails(URL_PATH), fails(IMAGE_PATH, { status: 500 })],
+    tried: [['url', 0], ['url', 500], ['url', 1250], ['image', 1250], ['image', 1750], ['image', 2500]],
+    shown: 'failed',
+    log: ['Oh, no!', 'Oh, no!'],
+  },
+  {
+    name: 'a page not uploaded tries url six times, then shows the cross',
+    uploaded: false,
+    steer: [fails(URL_PATH, { status: 201 })],
+    tried: [['url', 0], ['url', 500], ['url', 1250], ['url', 2375], ['url', 4062], ['url', 6593]],
+    shown: 'failed',
+    log: ['Oh, no!'],
+  },
+  {
+    name: 'a page with no uploaded flag retries an empty body',
+    uploaded: undefined,
+    steer: [{ path: URL_PATH, body: '', times: 2 }],
+    tried: [['url', 0], ['url', 500], ['url', 1250]],
+    shown: 'loaded',
+    log: ['It works!'],
+  },
+  {
+    name: 'an attempt that passes 3 s is given up and tried again',
+    uploaded: false,
+    steer: [{ path: URL_PATH, delayMs: 10_000, times: 1 }],
+    tried: [['url', 0], ['url', 3500]],
+    shown: 'loaded',
+    log: ['It works!'],
+  },
+])('$name', async ({ uploaded, steer, tried, shown, log }) => {
+  const lines = captureLog();
+  steer.forEach((rule) => demo.steer(rule));
+  const outcome = await read(uploaded);
+  expect(outcome.shown).toBe(shown);
+  expect(attempts()).toEqual(tried);
+  expect(lines).toEqual(log);
+  expect(demo.requests.every(({ headers }) => headers.referer === imageReferer)).toBe(true);
+});
+
+test('a held page is not loaded again, and a failed one stays failed', async () => {
+  demo.steer(fails('/images/pages/1/1/2.jpg'));
+  const loader = new PageLoader(() => undefined);
+  const shown = loader.entry({ address: demo.origin + URL_PATH, retryLimit: 5, fallsBack: false }, 0);
+  const broken = loader.entry({ address: `${demo.origin}/images/pages/1/1/2.jpg`, retryLimit: 0, fallsBack: false }, 1);
+  await settled(shown);
+  await settled(broken);
+  const asked = demo.requests.length;
+  expect(loader.entry({ address: demo.origin + URL_PATH, retryLimit: 5, fallsBack: false }, 0)).toBe(shown);
+  expect(loader.entry({ address: `${demo.origin}/images/pages/1/1/2.jpg`, retryLimit: 0, fallsBack: false }, 1).current).toEqual({
+    state: 'failed',
+  });
+  expect(demo.requests.length).toBe(asked);
+  loader.close();
+});
+
+test('no more than four image requests are in flight, and a watched page goes before preloads', async () => {
+  for (let k = 1; k <= 7; k += 1) demo.steer({ path: `/images/pages/1/1/${k}.jpg`, delayMs: 1000 });
+  const loader = new PageLoader(() => undefined);
+  const source = (k: number): PageSource => ({ address: `${demo.origin}/images/pages/1/1/${k}.jpg`, retryLimit: 0, fallsBack: false });
+  const entries = [1, 2, 3, 4, 5, 6].map((k) => loader.entry(source(k), k - 1));
+  const shown = loader.entry(source(7), 6);
+  const unwatch = shown.subscribe(() => undefined);
+  await realDelay(300);
+  expect(demo.requests.map(({ path }) => path)).toEqual([1, 2, 3, 4].map((k) => `/images/pages/1/1/${k}.jpg`));
+  jest.advanceTimersByTime(1000);
+  await settled(entries[0]!);
+  await realDelay(300);
+  expect(demo.requests[4]?.path).toBe('/images/pages/1/1/7.jpg');
+  unwatch();
+  loader.close();
+});
