@@ -1,6 +1,7 @@
 import type { Platform } from '.';
 import { asyncStorageKeyValue } from './asyncStorage';
 import { deviceFileStore } from './device/files';
+import { deviceGallery } from './device/gallery';
 import { devicePermissions } from './device/permissions';
 import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
@@ -12,4 +13,5 @@ export const appPlatform: Platform = {
   links: reactNativeLinks,
   permissions: devicePermissions,
   keyValue: asyncStorageKeyValue,
+  gallery: deviceGallery,
 };

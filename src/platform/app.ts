@@ -5,6 +5,7 @@ import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
 import { noPermissionsNeeded } from './permissions';
 import { webFileStore } from './web/files';
+import { webGallery } from './web/gallery';
 
 export const appPlatform: Platform = {
   files: webFileStore,
@@ -13,4 +14,5 @@ export const appPlatform: Platform = {
   links: reactNativeLinks,
   permissions: noPermissionsNeeded,
   keyValue: asyncStorageKeyValue,
+  gallery: webGallery,
 };

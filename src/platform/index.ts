@@ -1,4 +1,5 @@
 import type { FileStore } from './files';
+import type { Gallery } from './gallery';
 import type { KeyValueStore } from './keyValue';
 import type { Links } from './links';
 import type { Permissions } from './permissions';
@@ -11,6 +12,7 @@ export interface Platform {
   links: Links;
   permissions: Permissions;
   keyValue: KeyValueStore;
+  gallery: Gallery;
 }
 
 let installed: Platform | undefined;

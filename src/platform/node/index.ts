@@ -2,6 +2,7 @@ import type { Platform } from '..';
 import { memoryKeyValueStore } from '../keyValue';
 import { noPermissionsNeeded } from '../permissions';
 import { nodeFileStore } from './files';
+import { nodeGallery } from './gallery';
 import { nodeLinks } from './links';
 import { nodeSqlite } from './sqlite';
 
@@ -13,5 +14,6 @@ export function nodePlatform(documents: string): Platform {
     links: nodeLinks,
     permissions: noPermissionsNeeded,
     keyValue: memoryKeyValueStore(),
+    gallery: nodeGallery(),
   };
 }

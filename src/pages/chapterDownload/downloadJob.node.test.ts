@@ -1,0 +1,213 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type DemoCatalogue, type SteerRule, startDemoCatalogue } from '../../../demo/server';
+import { DBHelper } from '../../database/downloaddb';
+import type { Platform } from '../../platform';
+import { imageReferer } from '../../settings';
+import { captureLog, inspect, installNodePlatform } from '../../testing/nodeHarness';
+import { DownloadJob, pageFileName, parsePageNumber } from './downloadJob';
+
+// Manga "1" has one chapter, "1", of three pages.
+const ORDER = '1';
+const CHAPTER = '1';
+const TITLE = 'Shadow of the Moon';
+const pageImage = (page: number) => `/images/pages/1/1/${page}.jpg`;
+
+let demo: DemoCatalogue;
+let documents: string;
+let log: string[];
+let staged: string[];
+
+beforeAll(async () => {
+  demo = await startDemoCatalogue();
+});
+afterAll(() => demo.close());
+afterEach(() => {
+  demo.resetSteering();
+  jest.restoreAllMocks();
+});
+
+/** A fresh documents directory and download.db; the gallery's staged files are noted. */
+function setUp(change: (platform: Platform) => Platform = (p) => p) {
+  staged = [];
+  documents = installNodePlatform((platform) => {
+    const changed = change(platform);
+    const saveImage = async (bytes: Uint8Array) => {
+      const path = await platform.gallery.saveImage(bytes);
+      staged.push(path);
+      return path;
+    };
+    return { ...changed, gallery: { saveImage } };
+  });
+  log = captureLog();
+}
+
+const pageFiles = () => readdirSync(documents).filter((name) => name.endsWith('.jpg'));
+
+/** The rows, read once everything issued before has run (the handle keeps issue order). */
+async function rows() {
+  await new DBHelper().getMangaDownload();
+  return inspect(join(documents, 'download.db'), (sqlite) => ({
+    mangas: sqlite.prepare('SELECT _order, _title FROM MangaDownload').all(),
+    chapters: sqlite.prepare('SELECT _order, _number FROM ChapterDownload').all(),
+    pages: sqlite.prepare('SELECT _chapter, _number, _path FROM PageDownload ORDER BY id').all() as {
+      _chapter: string;
+      _number: number;
+      _path: string;
+    }[],
+  }));
+}
+
+async function run(job: DownloadJob) {
+  const progress: number[] = [];
+  job.subscribe(() => progress.push(job.finishedChapters));
+  await job.start();
+  return progress;
+}
+
+const pagesBody = (numbers: unknown[]) =>
+  JSON.stringify(numbers.map((number, k) => ({ url: demo.origin + pageImage(k + 1), number })));
+
+test('one chapter of three pages: files named by UTC time, rows numbered 1 to 3, then success', async () => {
+  setUp();
+  const before = Date.now();
+  const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
+  expect(job.finishedChapters).toBe(0);
+  expect(await run(job)).toEqual([1]);
+  expect(job.done).toBe(true);
+
+  expect(demo.requests.map((request) => request.path)).toEqual(['/api/manga/1/1', pageImage(1), pageImage(2), pageImage(3)]);
+  expect(demo.requests.slice(1).map((request) => request.headers.referer)).toEqual(Array(3).fill(imageReferer));
+
+  const names = pageFiles();
+  expect(names).toHaveLength(3);
+  for (const name of names) {
+    expect(name).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z\.jpg$/);
+    expect(Date.parse(`${name.slice(0, 23)}Z`)).toBeGreaterThanOrEqual(before - 1);
+    expect(Date.parse(`${name.slice(0, 23)}Z`)).toBeLessThanOrEqual(Date.now());
+  }
+  const stored = await rows();
+  expect(stored.mangas).toEqual([{ _order: ORDER, _title: TITLE }]);
+  expect(stored.chapters).toEqual([{ _order: ORDER, _number: CHAPTER }]);
+  expect(stored.pages.map((page) => page._number)).toEqual([1, 2, 3]);
+  expect(stored.pages.map((page) => page._path).sort()).toEqual(names.map((name) => join(documents, name)).sort());
+  const image = await fetch(demo.origin + pageImage(2)).then((response) => response.arrayBuffer());
+  expect(readFileSync(stored.pages[1]!._path)).toEqual(Buffer.from(image));
+
+  expect(log[0]).toBe('_onImageSaveButtonPressed');
+  expect(log.filter((line) => line.startsWith(documents))).toEqual(stored.pages.map((page) => page._path));
+  expect(staged).toHaveLength(3);
+  expect(staged.filter((path) => existsSync(path))).toEqual([]);
+});
+
+describe('a chapter that cannot be stored whole is never counted, and nothing is left without its file', () => {
+  const failReadBack = (platform: Platform): Platform => ({
+    ...platform,
+    files: {
+      ...platform.files,
+      read: (path) => (staged.includes(path) ? Promise.reject(new Error('unreadable')) : platform.files.read(path)),
+    },
+  });
+  // What goes wrong; how many images were asked for, and how many pages were kept.
+  test.each<[string, SteerRule | undefined, ((platform: Platform) => Platform) | undefined, number, number]>([
+    ['the page list fails', { path: '/api/manga/1/1', status: 500 }, undefined, 0, 0],
+    ['an image answers 500', { path: pageImage(2), status: 500 }, undefined, 2, 1],
+    ['an image answers with nothing', { path: pageImage(2), body: '' }, undefined, 2, 1],
+    ['the staged picture cannot be read back', undefined, failReadBack, 1, 0],
+  ])('%s', async (_, rule, change, images, kept) => {
+    setUp(change);
+    if (rule) demo.steer(rule);
+    const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
+    expect(await run(job)).toEqual([]);
+    expect(job.done).toBe(false);
+
+    const stored = await rows();
+    expect(stored.pages.map((page) => page._number)).toEqual([1, 2, 3].slice(0, kept));
+    expect(pageFiles()).toHaveLength(kept);
+    expect(stored.mangas).toHaveLength(kept ? 1 : 0);
+    expect(demo.requests.filter((request) => request.path.startsWith('/images/'))).toHaveLength(images);
+    expect(staged.filter((path) => existsSync(path))).toEqual([]);
+  });
+
+  test('a full disk: the page that cannot be written gets no row, the others keep theirs', async () => {
+    let writes = 0;
+    setUp((platform) => ({
+      ...platform,
+      files: {
+        ...platform.files,
+        write: (path, bytes) =>
+          ++writes === 2 ? Promise.reject(new Error('ENOSPC: no space left on device')) : platform.files.write(path, bytes),
+      },
+    }));
+    const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
+    expect(await run(job)).toEqual([]);
+
+    const stored = await rows();
+    expect(stored.pages.map((page) => page._number)).toEqual([1, 3]);
+    expect(pageFiles().map((name) => join(documents, name)).sort()).toEqual(stored.pages.map((page) => page._path).sort());
+  });
+});
+
+test('a page list that is empty is counted at once and records nothing', async () => {
+  setUp();
+  demo.steer({ path: '/api/manga/1/1', body: '[]' });
+  const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
+  expect(await run(job)).toEqual([1]);
+  expect(await rows()).toEqual({ mangas: [], chapters: [], pages: [] });
+  expect(demo.requests).toHaveLength(1);
+});
+
+test('a page number that is not an integer is skipped; the chapter still counts', async () => {
+  setUp();
+  demo.steer({ path: '/api/manga/1/1', body: pagesBody([1, 2.5, 3]) });
+  const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
+  expect(await run(job)).toEqual([1]);
+  expect((await rows()).pages.map((page) => page._number)).toEqual([1, 3]);
+  expect(pageFiles()).toHaveLength(2);
+});
+
+test('downloading a chapter again keeps one manga and chapter row and doubles the pages', async () => {
+  setUp();
+  await new DownloadJob(TITLE, ORDER, [CHAPTER]).start();
+  await new DownloadJob(TITLE, ORDER, [CHAPTER]).start();
+  const stored = await rows();
+  expect(stored.mangas).toHaveLength(1);
+  expect(stored.chapters).toHaveLength(1);
+  expect((await new DBHelper().getPagesDownload(ORDER, CHAPTER)).map((page) => page.number)).toEqual([1, 1, 2, 2, 3, 3]);
+  expect(new Set(stored.pages.map((page) => page._path)).size).toBe(6);
+  expect(pageFiles()).toHaveLength(6);
+});
+
+test('writes in one clock tick get names of their own, and a file already there is never overwritten', async () => {
+  setUp();
+  const tick = Date.UTC(2019, 6, 14, 8, 5, 9, 120) * 1000;
+  writeFileSync(join(documents, pageFileName(tick)), 'older page');
+  const sameTick = () => tick;
+  await Promise.all([
+    new DownloadJob(TITLE, ORDER, [CHAPTER], sameTick).start(),
+    new DownloadJob(TITLE, ORDER, [CHAPTER], sameTick).start(),
+  ]);
+  expect(pageFiles().sort()).toEqual([0, 1, 2, 3, 4, 5, 6].map((micro) => pageFileName(tick + micro)).sort());
+  expect(readFileSync(join(documents, pageFileName(tick)), 'utf8')).toBe('older page');
+  expect((await rows()).pages).toHaveLength(6);
+});
+
+test.each([
+  [Date.UTC(2019, 6, 14, 8, 5, 9, 123) * 1000 + 456, '2019-07-14T08:05:09.123456Z.jpg'],
+  [Date.UTC(2019, 6, 14, 8, 5, 9, 120) * 1000, '2019-07-14T08:05:09.120Z.jpg'],
+  [Date.UTC(2019, 6, 14, 8, 5, 9, 120) * 1000 + 1, '2019-07-14T08:05:09.120001Z.jpg'],
+])('the page file of %d is %s', (micros, name) => {
+  expect(pageFileName(micros)).toBe(name);
+});
+
+test.each([
+  ['3', 3],
+  ['12', 12],
+  ['3.0', undefined],
+  ['3.5', undefined],
+  ['', undefined],
+  ['three', undefined],
+])('page number %j reads as %p', (text, number) => {
+  expect(parsePageNumber(text)).toBe(number);
+});

@@ -1,0 +1,9 @@
+import { Paths } from 'expo-file-system';
+
+import { stagingGallery } from '../gallery';
+import { deviceFileStore } from './files';
+
+// The app's own cache directory: no media permission and no system prompt per picture.
+export const deviceGallery = stagingGallery(deviceFileStore, async () =>
+  decodeURI(Paths.cache.uri.replace(/^file:\/\//, '')).replace(/\/+$/, ''),
+);
