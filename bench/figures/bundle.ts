@@ -1,0 +1,16 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { WEB_DIST } from '../harness';
+import type { Figure } from '../figure';
+
+/** The gzip size of the web export's JavaScript. */
+export async function bundle(): Promise<Figure> {
+  const scripts = join(WEB_DIST, '_expo', 'static', 'js', 'web');
+  const bytes = readdirSync(scripts)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(join(scripts, name))).length, 0);
+  const megabytes = bytes / 1_000_000;
+  return { name: 'bundle (gzip)', goal: '≤ 1 MB', measured: `${(bytes / 1000).toFixed(0)} KB`, value: megabytes, met: megabytes <= 1 };
+}

@@ -1,0 +1,61 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { DBHelper } from '../../src/database/database';
+import { MangaFav } from '../../src/model/manga';
+import { installNodePlatform } from '../../src/testing/nodeHarness';
+import { ratioFigure, type Figure } from '../figure';
+import { median } from '../harness';
+
+const OPERATIONS = 300;
+
+async function helperRun(round: number): Promise<number> {
+  const helper = new DBHelper();
+  const started = performance.now();
+  for (let i = 0; i < OPERATIONS; i += 1) {
+    await helper.saveManga(new MangaFav(`Manga ${i}`, 'cover.jpg', `${round}-${i}`));
+    await helper.checkMangaExist(`${round}-${i}`);
+  }
+  return (performance.now() - started) / OPERATIONS;
+}
+
+function rawRun(db: Database.Database, round: number): number {
+  const insert = db.prepare('INSERT INTO MangaBase(english, image, _order) VALUES (?,?,?)');
+  const check = db.prepare('SELECT * FROM MangaBase WHERE _order = ?');
+  const started = performance.now();
+  for (let i = 0; i < OPERATIONS; i += 1) {
+    db.exec('BEGIN IMMEDIATE');
+    insert.run(`Manga ${i}`, 'cover.jpg', `${round}-${i}`);
+    db.exec('COMMIT');
+    check.all(`${round}-${i}`);
+  }
+  return (performance.now() - started) / OPERATIONS;
+}
+
+/** A favourite save, then a check: the DBHelper against the same statements on the raw driver. */
+export async function database(rounds: number): Promise<Figure> {
+  const log = console.log;
+  console.log = () => undefined; // the helper logs every write
+  try {
+    installNodePlatform();
+    const raw = new Database(join(mkdtempSync(join(tmpdir(), 'zerhavo-bench-')), 'raw.db'));
+    raw.exec(
+      'CREATE TABLE MangaBase(id INTEGER PRIMARY KEY, english TEXT, image TEXT, _order TEXT, CONSTRAINT manga_unique UNIQUE (english, _order))',
+    );
+    await helperRun(-1); // opens the file and warms both paths
+    rawRun(raw, -1);
+    const helperTimes: number[] = [];
+    const rawTimes: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      helperTimes.push(await helperRun(round));
+      rawTimes.push(rawRun(raw, round));
+    }
+    raw.close();
+    return ratioFigure('database layer (µs per save and check)', median(helperTimes) * 1000, median(rawTimes) * 1000, 1.3);
+  } finally {
+    console.log = log;
+  }
+}

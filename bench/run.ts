@@ -1,0 +1,39 @@
+// `npm run bench`: the app's speed as ratios measured side by side in one run,
+// each the median of several runs, printed as a table and kept in bench/results.json.
+import { writeFileSync } from 'node:fs';
+
+import type { Figure } from './figure';
+import { bundle } from './figures/bundle';
+import { coldStart, coldStartFloorPage, FLOOR_PATH } from './figures/coldStart';
+import { database } from './figures/database';
+import { buildWeb, launchChromium, serveWeb, slowCatalogue } from './harness';
+
+const RUNS = 5;
+
+function print(figures: Figure[]): void {
+  const rows = [['figure', 'goal', 'measured', 'met'], ...figures.map((f) => [f.name, f.goal, f.measured, f.met ? 'yes' : 'NO'])];
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+  for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column]!)).join('  '));
+}
+
+async function main() {
+  console.log('Building the production web export…');
+  await buildWeb();
+  const demo = await slowCatalogue();
+  const web = await serveWeb({ [FLOOR_PATH]: coldStartFloorPage });
+  const browser = await launchChromium();
+  try {
+    const figures = [await coldStart(browser, web.origin, RUNS), await bundle(), await database(RUNS)];
+    print(figures);
+    writeFileSync('bench/results.json', `${JSON.stringify({ measuredAt: new Date().toISOString(), figures }, null, 2)}\n`);
+  } finally {
+    await browser.close();
+    web.server.close();
+    await demo.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
