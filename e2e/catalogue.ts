@@ -1,4 +1,4 @@
-import type { SteerRule } from '../demo/server';
+import type { RecordedRequest, SteerRule } from '../demo/server';
 import { e2eCatalogue } from './setup';
 
 async function control(path: string, body?: unknown): Promise<void> {
@@ -6,8 +6,16 @@ async function control(path: string, body?: unknown): Promise<void> {
   if (!response.ok) throw new Error(`demo catalogue refused ${path}: ${response.status}`);
 }
 
-/** Steers the demo catalogue that the web build talks to. */
+async function requests(): Promise<RecordedRequest[]> {
+  const response = await fetch(`${e2eCatalogue}/__demo/requests`);
+  if (!response.ok) throw new Error(`demo catalogue refused its request log: ${response.status}`);
+  return (await response.json()) as RecordedRequest[];
+}
+
+/** Steers the demo catalogue that the web build talks to, and reads what it was asked. */
 export const catalogue = {
   steer: (rule: SteerRule) => control('steer', rule),
   reset: () => control('reset'),
+  /** Every request since the last reset, oldest first, preflights included. */
+  requests,
 };

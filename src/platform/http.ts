@@ -7,8 +7,15 @@ export interface HttpResponse {
 
 export type Headers = Record<string, string>;
 
+// A browser holds a GET behind an identical pending one (its cache lock), so a
+// deliberate re-send would wait for the first answer; 'no-store' sends it at
+// once and keeps steered answers out of the cache. React Native's fetch would
+// instead add a "_=<time>" query parameter to every URL, so it goes without.
+const cache: RequestCache | undefined =
+  typeof navigator !== 'undefined' && navigator.product === 'ReactNative' ? undefined : 'no-store';
+
 async function get(url: string, headers: Headers, signal?: AbortSignal): Promise<HttpResponse> {
-  const response = await fetch(url, { headers, signal });
+  const response = await fetch(url, { headers, signal, cache });
   return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
 }
 
