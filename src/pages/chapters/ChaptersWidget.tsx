@@ -1,0 +1,43 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+
+import { mangaUrl } from '../../catalogue/urls';
+import { FutureView } from '../../components/FutureView';
+import { useFuture } from '../../components/useFuture';
+import type { Chapter } from '../../models';
+import type { AppNavigation } from '../../navigation';
+import { fetchChapters } from './requests';
+import { RetryingFailure } from './RetryingFailure';
+import { SingleChapterWidget } from './SingleChapterWidget';
+
+const retrying = () => <RetryingFailure />;
+
+/** The manga's chapters in the catalogue's order; a tap opens the reader on the tapped one. */
+export function ChaptersWidget({ order }: { order: string }) {
+  // Asked once, and again after each time-out.
+  const answer = useFuture(() => fetchChapters(order), []);
+  return (
+    <FutureView outcome={answer} failure={retrying}>
+      {({ chapters }) => <ChapterList order={order} chapters={chapters} />}
+    </FutureView>
+  );
+}
+
+function ChapterList({ order, chapters }: { order: string; chapters: readonly Chapter[] }) {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <FlashList
+      data={chapters}
+      // Numbers may repeat; positions do not.
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => (
+        <SingleChapterWidget
+          title={item.title ?? ''}
+          order={order}
+          number={item.number}
+          onPress={() => navigation.push('PagesScreen', { order, url: mangaUrl(order), ind: index, ch: chapters })}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,38 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useFuture } from '../../components/useFuture';
+import { DBHelper } from '../../database/database';
+import { colors, text } from '../../theme';
+
+export function fetchSingleReadFromDatabase(order: string, number: string): Promise<boolean> {
+  return new DBHelper().checkReadExist(order, number);
+}
+
+type SingleChapterProps = { title: string; order: string; number: string; onPress: () => void };
+
+/**
+ * One chapter's row. FlashList hands a row over to another chapter as the list
+ * scrolls; the key makes that a new row, with no mark until its own look-up answers.
+ */
+export function SingleChapterWidget(props: SingleChapterProps) {
+  return <SingleChapterRow key={`${props.order}\n${props.number}`} {...props} />;
+}
+
+function SingleChapterRow({ title, order, number, onPress }: SingleChapterProps) {
+  // Looked up once, when the row is created; a failed look-up leaves it unmarked.
+  const mark = useFuture(() => fetchSingleReadFromDatabase(order, number), []);
+  const isRead = mark?.kind === 'value' && mark.value;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.row}>
+      {isRead ? <MaterialIcons name="check" size={24} color={colors.disabled} testID="read-mark" /> : null}
+      <Text style={[text.body, styles.title, isRead && styles.read]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
+  title: { flex: 1, writingDirection: 'rtl', textAlign: 'right', color: 'rgba(0, 0, 0, 0.87)' },
+  read: { color: colors.disabled },
+});

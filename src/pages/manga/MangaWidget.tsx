@@ -1,0 +1,148 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PlainCover } from '../../components/covers';
+import { FutureView } from '../../components/FutureView';
+import { useFuture } from '../../components/useFuture';
+import type { Manga } from '../../models';
+import type { AppNavigation } from '../../navigation';
+import { colors, text } from '../../theme';
+import { RetryingFailure } from '../chapters/RetryingFailure';
+import { fetchManga } from './requests';
+import { useFavourite } from './useFavourite';
+
+/** Covers are drawn 5 wide for 7 high. */
+export const COVER_RATIO = 5 / 7;
+
+const retrying = () => <RetryingFailure />;
+
+/**
+ * A manga's details and its favourite button. Every favourite answer builds the
+ * view again, and every build asks the catalogue again: opening asks twice.
+ */
+export function MangaWidget({ order }: { order: string }) {
+  const favourite = useFavourite(order);
+  const manga = useFuture(() => fetchManga(order), [favourite.answers]);
+  return (
+    <FutureView outcome={manga} failure={retrying}>
+      {(m) => (
+        <MangaDetails
+          manga={m}
+          favouriteButton={
+            <FavouriteButton
+              isFavourite={favourite.isFavourite}
+              onPress={() =>
+                favourite.isFavourite ? favourite._delete() : favourite._submit(m.english ?? '', m.image ?? '', m.order)
+              }
+            />
+          }
+        />
+      )}
+    </FutureView>
+  );
+}
+
+function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteButton: ReactNode }) {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <View>
+      <View style={styles.top}>
+        <Pressable
+          onPress={() => m.image && navigation.push('ImageScreen', { imageUrl: m.image })}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={m.english}
+          testID="manga-cover"
+        >
+          <PlainCover uri={m.image} style={styles.cover} />
+        </Pressable>
+        <View style={styles.facts}>
+          <InfoLine label="تاريخ النشر : " value={m.year} />
+          <InfoLine label="الحالة : " value={m.state?.replace(/\n/g, ' ')} />
+          <InfoLine label="المركز : " value={m.order} />
+          {favouriteButton}
+        </View>
+      </View>
+      <View style={styles.divider}>
+        <View style={styles.rule} />
+      </View>
+      <View style={styles.about}>
+        <Text style={[text.body, styles.centred]}>{m.arabic}</Text>
+        <Text style={[text.body, styles.heading]}>نبذة عن المانجا</Text>
+        <Text style={[text.body, styles.summary]}>{m.about}</Text>
+        <View style={styles.chips}>
+          {m.genre.map((genre, index) => (
+            <Pressable
+              key={index}
+              onPress={() => navigation.push('GenreMangaScreen', { genreID: genre.id, genreTitle: genre.arabic ?? '' })}
+              accessibilityRole="button"
+              style={styles.chip}
+            >
+              <Text style={[text.body, styles.chipLabel]}>{genre.arabic}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A value with its label to its right. */
+function InfoLine({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <View style={styles.line}>
+      <Text style={[text.body, styles.value]}>{value}</Text>
+      <Text style={[text.body, styles.label]}>{label}</Text>
+    </View>
+  );
+}
+
+/** Shows what the library last answered; a press only issues the change. */
+function FavouriteButton({ isFavourite, onPress }: { isFavourite: boolean; onPress: () => void }) {
+  const label = isFavourite ? 'تمت الإضافة' : 'إضافة للمفضلة';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.button, { backgroundColor: isFavourite ? colors.red : colors.grey }]}
+    >
+      <MaterialIcons name="favorite" size={18} color={colors.white} />
+      <Text style={[text.button, styles.buttonLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', justifyContent: 'space-between' },
+  cover: { height: 140, aspectRatio: COVER_RATIO },
+  facts: { flex: 1, alignItems: 'flex-end', marginLeft: 8 },
+  line: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'baseline' },
+  value: { flexShrink: 1, fontSize: 14, writingDirection: 'rtl', textAlign: 'right' },
+  label: { fontSize: 14, color: colors.label },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 8,
+    paddingHorizontal: 16,
+    minHeight: 36,
+    borderRadius: 2,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  buttonLabel: { fontSize: 14 },
+  divider: { height: 16, justifyContent: 'center' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  about: { alignItems: 'center', gap: 4 },
+  centred: { textAlign: 'center' },
+  heading: { fontSize: 14, color: colors.label },
+  summary: { fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
+  chip: { height: 32, borderRadius: 16, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#E0E0E0' },
+  chipLabel: { fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' },
+});
