@@ -1,9 +1,70 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { EmptyBar } from '../../components/bars';
+import { FutureView } from '../../components/FutureView';
+import { FailureView, UNREACHABLE } from '../../components/states';
+import { useFuture } from '../../components/useFuture';
 import type { RootStackParamList } from '../../navigation';
+import { colors } from '../../theme';
+import { DownloadDialog } from './DownloadDialog';
+import { fetchChapters } from './requests';
+import { ActionBar, retick, TickRow } from './ticks';
 
-/** To come. */
-export function ChaptersDownloadScreen(_props: NativeStackScreenProps<RootStackParamList, 'ChaptersDownloadScreen'>) {
-  return <View />;
+/** The chapters of one manga to tick for download. */
+export function ChaptersDownloadScreen({ route }: NativeStackScreenProps<RootStackParamList, 'ChaptersDownloadScreen'>) {
+  const { order, title } = route.params;
+  return (
+    <View style={styles.fill}>
+      <ChaptersDownloadWidget order={order} title={title} />
+      <EmptyBar />
+    </View>
+  );
 }
+
+/** `selectedChapters` holds the ticked numbers in tick order; a job takes the list as it is when started. */
+function ChaptersDownloadWidget({ order, title }: { order: string; title: string }) {
+  const [selectedChapters, setSelectedChapters] = useState<readonly string[]>([]);
+  const [jobChapters, setJobChapters] = useState<readonly string[]>();
+  // Every change of the ticks is a new build, and asks for the list again.
+  const chapters = useFuture(() => fetchChapters(order), [selectedChapters]);
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        <FutureView outcome={chapters} failure={() => <FailureView message={UNREACHABLE} />}>
+          {({ chapters: list }) => (
+            <FlatList
+              data={list}
+              extraData={selectedChapters}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={({ item }) => (
+                <TickRow
+                  label={item.title ?? ''}
+                  ticked={selectedChapters.includes(item.number)}
+                  onChange={(ticked) => setSelectedChapters((selected) => retick(selected, item.number, ticked))}
+                />
+              )}
+            />
+          )}
+        </FutureView>
+      </View>
+      <ActionBar
+        label="بدأ التحميل"
+        colour={colors.primary}
+        onPress={selectedChapters.length > 0 ? () => setJobChapters(selectedChapters) : undefined}
+      />
+      {jobChapters ? (
+        <DownloadDialog
+          title={title}
+          order={order}
+          selectedChapters={jobChapters}
+          onDismiss={() => setJobChapters(undefined)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,40 +1,54 @@
+import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
 import { useFuture } from '../../components/useFuture';
 import { DBHelper } from '../../database/downloaddb';
-import { card, colors, text } from '../../theme';
+import type { MangaDownload } from '../../model/manga';
+import type { AppNavigation } from '../../navigation';
+import { card, colors } from '../../theme';
+import { FittedTitle } from './FittedTitle';
 
-export function fetchMangaDownloadFromDatabase() {
+export function fetchDownloadFromDatabase() {
   return new DBHelper().getMangaDownload();
 }
 
 /** The downloaded manga, newest first, read on every build of the body. */
 export function DownloadScreen({ build }: { build: number }) {
-  const downloads = useFuture(fetchMangaDownloadFromDatabase, [build]);
+  const downloads = useFuture(fetchDownloadFromDatabase, [build]);
   return (
     <FutureView outcome={downloads} failure={ownText} empty={{ when: (list) => list.length === 0, text: 'التحميلات فارغة' }}>
       {(list) => (
-    <View style={styles.fill}>
-      <FlashList
-        data={list}
-        numColumns={2}
-        contentContainerStyle={styles.grid}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <View style={styles.card}>
-              <Text style={[text.body, styles.title]} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={18 / 29}>
-                {item.title}
-              </Text>
-            </View>
-          </View>
-        )}
-      />
-    </View>
+        <View style={styles.fill}>
+          <FlashList
+            data={list}
+            numColumns={2}
+            contentContainerStyle={styles.grid}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => <SingleDownloadWidget key={`${item.order}\n${item.title}`} manga={item} />}
+          />
+        </View>
       )}
     </FutureView>
+  );
+}
+
+/** One downloaded manga: its title on a blue card; a tap lists its chapters. */
+function SingleDownloadWidget({ manga: { title, order } }: { manga: MangaDownload }) {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={() => navigation.push('DownloadedChaptersScreen', { order, title })}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID="download"
+    >
+      <View style={styles.card}>
+        <FittedTitle title={title} style={styles.title} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -42,6 +56,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   grid: { padding: 4 },
   cell: { aspectRatio: 2.25 },
-  card: { ...card, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', padding: 8 },
-  title: { color: colors.white, fontSize: 29, textAlign: 'center' },
+  card: { ...card, backgroundColor: colors.primary, padding: 8 },
+  title: { color: colors.white, textAlign: 'center' },
 });

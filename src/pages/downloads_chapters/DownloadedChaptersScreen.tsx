@@ -1,9 +1,44 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
+import { FutureView, ownText } from '../../components/FutureView';
+import { useFuture } from '../../components/useFuture';
+import { DBHelper } from '../../database/downloaddb';
 import type { RootStackParamList } from '../../navigation';
+import { text } from '../../theme';
 
-/** To come. */
-export function DownloadedChaptersScreen(_props: NativeStackScreenProps<RootStackParamList, 'DownloadedChaptersScreen'>) {
-  return <View />;
+export function fetchChapterDownloadFromDatabase(order: string) {
+  return new DBHelper().getChapterDownload(order);
 }
+
+type Props = NativeStackScreenProps<RootStackParamList, 'DownloadedChaptersScreen'>;
+
+/** One manga's downloaded chapters, by number as text; a tap opens the chapter's pages. */
+export function DownloadedChaptersScreen({ route, navigation }: Props) {
+  const { order } = route.params;
+  const chapters = useFuture(() => fetchChapterDownloadFromDatabase(order), [order]);
+  return (
+    <FutureView outcome={chapters} failure={ownText} empty={{ when: (list) => list.length === 0, text: 'التحميلات فارغة' }}>
+      {(list) => (
+        <FlatList
+          data={list}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item: { number } }) => (
+            <Pressable
+              onPress={() => navigation.push('DownloadedPagesScreen', { order, number })}
+              accessibilityRole="button"
+              style={styles.row}
+            >
+              <Text style={[text.body, styles.label]}>{number}</Text>
+            </Pressable>
+          )}
+        />
+      )}
+    </FutureView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  label: { textAlign: 'right', writingDirection: 'rtl' },
+});

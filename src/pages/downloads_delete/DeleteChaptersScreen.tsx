@@ -1,9 +1,60 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { FutureView, ownText } from '../../components/FutureView';
+import { useFuture } from '../../components/useFuture';
 import type { RootStackParamList } from '../../navigation';
+import { colors } from '../../theme';
+import { ActionBar, retick, TickRow } from '../chapterDownload/ticks';
+import { fetchChapterDownloadFromDatabase } from '../downloads_chapters/DownloadedChaptersScreen';
+import { deleteChapters } from './deleteChapters';
 
-/** To come. */
-export function DeleteChaptersScreen(_props: NativeStackScreenProps<RootStackParamList, 'DeleteChaptersScreen'>) {
-  return <View />;
+type Props = NativeStackScreenProps<RootStackParamList, 'DeleteChaptersScreen'>;
+
+/** Tick downloaded chapters of one manga and delete their files and rows. */
+export function DeleteChaptersScreen({ route, navigation }: Props) {
+  const { order } = route.params;
+  const [chaptersToDelete, setChaptersToDelete] = useState<readonly string[]>([]);
+  // Read anew on every draw: on opening and after every tick.
+  const chapters = useFuture(() => fetchChapterDownloadFromDatabase(order), [chaptersToDelete]);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  // One fresh screen once every ticked chapter has ended, if any of them was deleted whole.
+  const deleteTicked = () =>
+    void deleteChapters(order, chaptersToDelete).then((deleted) => {
+      if (deleted && shown.current) navigation.replace('DeleteChaptersScreen', { order });
+    });
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        <FutureView outcome={chapters} failure={ownText} empty={{ when: (list) => list.length === 0, text: 'التحميلات فارغة' }}>
+          {(list) => (
+            <FlatList
+              data={list}
+              extraData={chaptersToDelete}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={({ item: { number } }) => (
+                <TickRow
+                  label={number}
+                  ticked={chaptersToDelete.includes(number)}
+                  onChange={(ticked) => setChaptersToDelete((ticks) => retick(ticks, number, ticked))}
+                />
+              )}
+            />
+          )}
+        </FutureView>
+      </View>
+      <ActionBar label="مسح" colour={colors.red} onPress={chaptersToDelete.length > 0 ? deleteTicked : undefined} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,74 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { DBHelper } from '../../database/downloaddb';
+import { Chapter, ChaptersList, Page, PagesList } from '../../models';
+import type { RootStackParamList } from '../../navigation';
+import { getOnce } from '../../platform/http';
+import { installNodePlatform } from '../../testing/nodeHarness';
+import { colors } from '../../theme';
+import { ChaptersDownloadScreen } from './ChaptersDownloadScreen';
+import { fetchChapters, fetchPages } from './requests';
+
+jest.mock('./requests');
+jest.mock('../../platform/http');
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ChaptersDownloadScreen'>;
+const ORDER = '4';
+const props = { route: { params: { order: ORDER, title: 'Echo' } } } as unknown as Props;
+const chapters = new ChaptersList(['A', 'B', 'C'].map((number) => new Chapter(`الفصل ${number}`, number)));
+const twoPages = new PagesList([1, 2].map((number) => new Page(`http://images/${number}.jpg`, undefined, String(number), true)));
+
+beforeEach(() => {
+  installNodePlatform();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.mocked(fetchChapters).mockResolvedValue(chapters);
+  jest.mocked(fetchPages).mockResolvedValue(twoPages);
+  jest.mocked(getOnce).mockResolvedValue({ status: 200, body: new Uint8Array([0xff, 0xd8, 0xff]) });
+});
+
+const bar = () => screen.getByTestId('action-bar');
+const start = () => screen.getByRole('button', { name: 'بدأ التحميل' });
+const tick = (number: string) => act(async () => fireEvent.press(screen.getByLabelText(`الفصل ${number}`)));
+const storedPages = () => new DBHelper().getPagesDownload(ORDER, 'A');
+
+test('the bar is blue only while something is ticked; the job takes the chapters in tick order', async () => {
+  render(<ChaptersDownloadScreen {...props} />);
+  await screen.findByLabelText('الفصل A');
+  expect(bar()).toHaveStyle({ backgroundColor: colors.grey });
+  expect(start()).toBeDisabled();
+
+  for (const number of ['A', 'C', 'B', 'C', 'C']) await tick(number);
+  expect(screen.getByLabelText('الفصل C')).toBeChecked();
+  expect(bar()).toHaveStyle({ backgroundColor: colors.primary });
+  // Every build asks for the list again.
+  expect(fetchChapters).toHaveBeenCalledTimes(6);
+
+  await act(async () => fireEvent.press(start()));
+  expect(jest.mocked(fetchPages).mock.calls).toEqual([
+    [ORDER, 'A'],
+    [ORDER, 'B'],
+    [ORDER, 'C'],
+  ]);
+  expect(await screen.findByText('تم التحميل بنجاح')).toBeOnTheScreen();
+  expect(screen.getByTestId('downloaded')).toBeOnTheScreen();
+
+  for (const number of ['A', 'B', 'C']) await tick(number);
+  expect(bar()).toHaveStyle({ backgroundColor: colors.grey });
+});
+
+test('a dismissed dialog leaves the job running to its end', async () => {
+  let answer: (pages: PagesList) => void = () => undefined;
+  jest.mocked(fetchPages).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  render(<ChaptersDownloadScreen {...props} />);
+  await screen.findByLabelText('الفصل A');
+  await tick('A');
+  await act(async () => fireEvent.press(start()));
+  expect(screen.getByText('جاري تحميل الفصول')).toBeOnTheScreen();
+  expect(screen.getByText('0 / 1')).toBeOnTheScreen();
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
+  expect(screen.queryByText('جاري تحميل الفصول')).toBeNull();
+  await act(async () => answer(twoPages));
+  await waitFor(async () => expect(await storedPages()).toHaveLength(2));
+});

@@ -1,0 +1,50 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { DBHelper } from '../../database/downloaddb';
+import { ChapterDownload, PageDownload } from '../../model/manga';
+import type { RootStackParamList } from '../../navigation';
+import { installNodePlatform } from '../../testing/nodeHarness';
+import { colors } from '../../theme';
+import { DeleteChaptersScreen } from './DeleteChaptersScreen';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'DeleteChaptersScreen'>;
+const ORDER = '9';
+const replace = jest.fn();
+const props = { route: { params: { order: ORDER } }, navigation: { replace } } as unknown as Props;
+const db = new DBHelper();
+
+beforeEach(() => {
+  const documents = installNodePlatform();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  for (const chapter of ['1', '2', '3']) {
+    void db.saveChapterDownload(new ChapterDownload(ORDER, chapter));
+    const path = join(documents, `${chapter}.jpg`);
+    writeFileSync(path, 'image');
+    void db.savePageDownload(new PageDownload(ORDER, chapter, 1, path));
+  }
+});
+
+const bar = () => screen.getByTestId('action-bar');
+const tick = (number: string) => act(async () => fireEvent.press(screen.getByLabelText(number)));
+
+test('two ticked chapters: the bar turns red, and once both are gone the screen is replaced once', async () => {
+  render(<DeleteChaptersScreen {...props} />);
+  await screen.findByLabelText('3');
+  expect(bar()).toHaveStyle({ backgroundColor: colors.grey });
+  await tick('1');
+  expect(bar()).toHaveStyle({ backgroundColor: colors.red });
+  await tick('1');
+  expect(bar()).toHaveStyle({ backgroundColor: colors.grey });
+
+  await tick('3');
+  await tick('1');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'مسح' })));
+  await waitFor(() => expect(replace).toHaveBeenCalled());
+  expect(replace.mock.calls).toEqual([['DeleteChaptersScreen', { order: ORDER }]]);
+  // The fresh screen's read comes after every deletion.
+  expect((await db.getChapterDownload(ORDER)).map((chapter) => chapter.number)).toEqual(['2']);
+});
