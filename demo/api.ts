@@ -9,6 +9,7 @@ import {
   mangas,
   mangasOfGenre,
   mostRead,
+  pageUploaded,
   type Manga,
   type Update,
 } from './data';
@@ -105,7 +106,7 @@ function routes(url: URL): Route<unknown>[] {
             url: url.origin + pagePath(manga.order, chapter.number, k + 1, false),
             image: url.origin + pagePath(manga.order, chapter.number, k + 1, true),
             number: k + 1,
-            uploaded: manga.uploaded,
+            uploaded: pageUploaded(manga, k + 1),
           }))
         );
       },

@@ -3,6 +3,11 @@
 
 export type Genre = { id: number; arabic: string };
 export type Chapter = { title: string; number: string; pages: number };
+/**
+ * How a manga's pages carry "uploaded": all true, all false, no key at all,
+ * or alternating (odd pages true, even pages false).
+ */
+export type Uploads = 'all' | 'none' | 'unmarked' | 'alternate';
 export type Manga = {
   order: number;
   arabic: string;
@@ -13,7 +18,7 @@ export type Manga = {
   genres: Genre[];
   /** Oldest first. */
   chapters: Chapter[];
-  uploaded: boolean;
+  uploads: Uploads;
 };
 export type Update = { manga: Manga; number: string };
 
@@ -80,17 +85,22 @@ function pick<T>(list: readonly T[], k: number): T {
   return item;
 }
 
+// Manga 2, 22 and 42 have a chapter "2" of 160 pages or more, for the scrolling strip.
+const hasLongChapter = (i: number) => i % 20 === 1;
+
+function pageCount(i: number, k: number): number {
+  return hasLongChapter(i) && k === 1 ? 160 + (i % 3) * 10 : 3 + ((i * 7 + k * 13) % 38);
+}
+
 function makeChapters(i: number): Chapter[] {
   const count = 1 + ((i * 11) % 25);
   const numbers = Array.from({ length: count }, (_, k) => String(k + 1));
   // A few series have a half chapter, which belongs between 10 and 11.
   if (i % 9 === 4 && count > 10) numbers.splice(10, 0, '10.5');
-  return numbers.map((number, k) => ({
-    title: `الفصل ${number}`,
-    number,
-    pages: 3 + ((i * 7 + k * 3) % 10),
-  }));
+  return numbers.map((number, k) => ({ title: `الفصل ${number}`, number, pages: pageCount(i, k) }));
 }
+
+const UPLOADS: Record<number, Uploads> = { 3: 'none', 6: 'unmarked', 8: 'alternate' };
 
 function makeManga(i: number): Manga {
   const head = pick(HEADS, i);
@@ -106,7 +116,7 @@ function makeManga(i: number): Manga {
     about: `${pick(OPENINGS, i)} ${pick(ENDINGS, i * 2 + 1)}`,
     genres: Array.from({ length: 1 + (i % 4) }, (_, k) => pick(genres, i * 5 + k * 3)),
     chapters: makeChapters(i),
-    uploaded: i % 10 !== 3,
+    uploads: UPLOADS[i % 10] ?? 'all',
   };
 }
 
@@ -127,6 +137,20 @@ export const latestUpdates: Update[] = [1, 2].flatMap((age) =>
     return chapter ? [{ manga, number: chapter.number }] : [];
   }),
 );
+
+/** The "uploaded" of a page (counted from 1); undefined leaves the key out. */
+export function pageUploaded(manga: Manga, page: number): boolean | undefined {
+  switch (manga.uploads) {
+    case 'all':
+      return true;
+    case 'none':
+      return false;
+    case 'unmarked':
+      return undefined;
+    case 'alternate':
+      return page % 2 === 1;
+  }
+}
 
 export const findManga = (order: string) => mangas.find((manga) => String(manga.order) === order);
 export const findGenre = (id: string) => genres.find((genre) => String(genre.id) === id);

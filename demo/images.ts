@@ -23,9 +23,9 @@ const COVER_COLOURS: readonly Rgb[] = [
 const WHITE: Rgb = [255, 255, 255];
 const INK: Rgb = [33, 33, 33];
 const FRAME: Rgb = [160, 160, 160];
-// The second address of a page has a cooler paper, so it shows when a reader fell back to it.
+// The second address of a page has blue paper, so it shows when a reader fell back to it.
 const PAPER: Rgb = [250, 246, 236];
-const ALT_PAPER: Rgb = [232, 240, 250];
+const ALT_PAPER: Rgb = [190, 215, 250];
 
 export const coverPath = (order: number) => `/images/covers/${order}.jpg`;
 

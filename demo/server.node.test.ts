@@ -6,7 +6,7 @@ import { call, getJson } from './testClient';
 
 type Mini = { arabic: string; english: string; image: string; order: number };
 type Paged<T> = { count: number; next: string | null; previous: string | null; results: T[] };
-type Page = { url: string; image: string; number: number; uploaded: boolean };
+type Page = { url: string; image: string; number: number; uploaded?: boolean };
 
 let catalogue: DemoCatalogue;
 let strict: DemoCatalogue;
@@ -110,6 +110,78 @@ test('a long series lists its chapters newest first, and each page is a real JPE
     return [width, height];
   });
   expect(sizes).toEqual([[600, 850], [600, 850], [600, 850], [350, 490]]);
+});
+
+test('chapters hold 3 to 40 pages, and a few hold over 150 for the scrolling strip', () => {
+  const counts = mangas.flatMap((manga) => manga.chapters.map((chapter) => chapter.pages));
+  const long = counts.filter((count) => count > 150);
+  expect(long.length).toBeGreaterThanOrEqual(3);
+  expect(long.length).toBeLessThan(10);
+  expect(counts.filter((count) => count <= 150).every((count) => count >= 3 && count <= 40)).toBe(true);
+  expect(new Set(counts).size).toBeGreaterThan(30);
+});
+
+test('page lists mark pages uploaded true, false or not at all, and the two addresses look different', async () => {
+  const seen = new Set<string>();
+  for (const kind of ['all', 'none', 'unmarked', 'alternate']) {
+    const manga = mangas.find((candidate) => candidate.uploads === kind);
+    const pages = await getJson<Page[]>(`${catalogue.baseUrl}manga/${manga?.order}/1`);
+    for (const page of pages) seen.add('uploaded' in page ? String(page.uploaded) : 'absent');
+    expect(pages.every((page) => page.url !== page.image)).toBe(true);
+  }
+  expect([...seen].sort()).toEqual(['absent', 'false', 'true']);
+
+  const [page] = await getJson<Page[]>(`${catalogue.baseUrl}manga/1/1`);
+  const paper = async (address: string) => {
+    const { data, width } = decode((await call(address)).body);
+    const at = (20 * width + 20) * 4;
+    return [...data.subarray(at, at + 3)];
+  };
+  const [plain, alt] = await Promise.all([paper(page!.url), paper(page!.image)]);
+  // Blue paper on the second address: its blue clearly above its red.
+  expect(plain[0]! - plain[2]!).toBeGreaterThan(0);
+  expect(alt[2]! - alt[0]!).toBeGreaterThan(30);
+});
+
+describe('image caching', () => {
+  const cover = () => `${catalogue.origin}/images/covers/3.jpg`;
+
+  test('images carry the caching headers of an image host; documents are never stored', async () => {
+    const image = await call(cover());
+    expect(image.headers).toMatchObject({
+      'cache-control': 'public, max-age=86400',
+      etag: expect.stringMatching(/^"[^"]+"$/),
+      'last-modified': expect.stringMatching(/ GMT$/),
+    });
+    const document = await call(`${catalogue.baseUrl}latest/`);
+    expect(document.headers['cache-control']).toBe('no-store');
+    expect(document.headers.etag).toBeUndefined();
+  });
+
+  test.each<[string, (image: { etag: string; modified: string }) => Record<string, string>, number]>([
+    ['its ETag', ({ etag }) => ({ 'if-none-match': etag }), 304],
+    ['a weak form of its ETag among others', ({ etag }) => ({ 'if-none-match': `"other", W/${etag}` }), 304],
+    ['another ETag, even with a matching date', ({ modified }) => ({ 'if-none-match': '"other"', 'if-modified-since': modified }), 200],
+    ['its Last-Modified date', ({ modified }) => ({ 'if-modified-since': modified }), 304],
+    ['an earlier date', () => ({ 'if-modified-since': 'Sat, 01 Jan 2000 00:00:00 GMT' }), 200],
+    ['a date that does not parse', () => ({ 'if-modified-since': 'yesterday' }), 200],
+  ])('a request with %s answers %d', async (_, conditions, status) => {
+    const first = await call(cover());
+    const image = { etag: String(first.headers.etag), modified: String(first.headers['last-modified']) };
+    const again = await call(cover(), { headers: conditions(image) });
+    expect(again.status).toBe(status);
+    expect(again.headers.etag).toBe(image.etag);
+    expect(again.body.equals(status === 304 ? Buffer.alloc(0) : first.body)).toBe(true);
+  });
+
+  test('a steered image answer is neither cached nor revalidated', async () => {
+    const { headers } = await call(cover());
+    catalogue.steer({ path: '/images/covers/3.jpg', status: 500, times: 1 });
+    const steered = await call(cover(), { headers: { 'if-none-match': String(headers.etag) } });
+    expect(steered.status).toBe(500);
+    expect(steered.headers['cache-control']).toBe('no-store');
+    expect(steered.headers.etag).toBeUndefined();
+  });
 });
 
 test.each([

@@ -1,5 +1,7 @@
 // The demo catalogue: a local HTTP server that answers the app's catalogue
-// requests and image loads, and lets tests steer it into faults.
+// requests and image loads, and lets tests steer it into faults. Its documents,
+// images and steering rules are described in demo/README.md.
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -35,7 +37,22 @@ export const DEFAULT_PORT = 8640;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_REFERER = 'https://zerhavo.app/';
 
-type Reply = { status: number; type: string; charset?: string; body: string | Buffer };
+// Images are sent the way an image host sends them, so a browser keeps them;
+// everything else is no-store, since tests steer one address into many answers.
+const IMAGE_CACHE_CONTROL = 'public, max-age=86400';
+// The images are generated the same on every run, so they never change.
+const IMAGES_MODIFIED = 'Mon, 01 Jan 2024 00:00:00 GMT';
+
+type Validators = { etag: string; lastModified: string };
+
+type Reply = {
+  status: number;
+  type: string;
+  charset?: string;
+  body: string | Buffer;
+  /** Set on an image as generated: it may be cached and revalidated. */
+  validators?: Validators;
+};
 
 const json = (status: number, value: unknown): Reply => ({
   status,
@@ -46,9 +63,30 @@ const json = (status: number, value: unknown): Reply => ({
 
 const NOT_FOUND = json(404, { detail: 'not found' });
 
-function send(res: ServerResponse, { status, type, charset, body }: Reply): void {
+function imageReply(bytes: Buffer): Reply {
+  const etag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
+  return { status: 200, type: 'image/jpeg', body: bytes, validators: { etag, lastModified: IMAGES_MODIFIED } };
+}
+
+/** Whether a conditional request already holds this version: If-None-Match first, else If-Modified-Since. */
+function isCurrent(headers: IncomingHttpHeaders, { etag, lastModified }: Validators): boolean {
+  const tags = headers['if-none-match'];
+  if (tags !== undefined) return tags.split(',').some((tag) => ['*', etag].includes(tag.trim().replace(/^W\//, '')));
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return since >= Date.parse(lastModified);
+}
+
+function send(res: ServerResponse, { status, type, charset, body, validators }: Reply): void {
+  const caching = validators
+    ? { 'cache-control': IMAGE_CACHE_CONTROL, etag: validators.etag, 'last-modified': validators.lastModified }
+    : { 'cache-control': 'no-store' };
+  if (status === 304) {
+    res.writeHead(status, caching).end();
+    return;
+  }
   res
     .writeHead(status, {
+      ...caching,
       'content-type': charset ? `${type}; charset=${charset}` : type,
       'content-length': Buffer.byteLength(body),
     })
@@ -56,12 +94,22 @@ function send(res: ServerResponse, { status, type, charset, body }: Reply): void
 }
 
 function steered(reply: Reply, rule: SteerRule): Reply {
+  const body = rule.bodyBase64 === undefined ? rule.body : Buffer.from(rule.bodyBase64, 'base64');
+  // A changed answer is no longer the image a cache may keep.
+  const changed = rule.status !== undefined || body !== undefined;
   return {
     ...reply,
     status: rule.status ?? reply.status,
     charset: rule.charset ?? reply.charset,
-    body: rule.body ?? reply.body,
+    body: body ?? reply.body,
+    validators: changed ? undefined : reply.validators,
   };
+}
+
+/** The answer to a request: the steered reply, or 304 when the client holds the image already. */
+function answer(req: IncomingMessage, reply: Reply, rule: SteerRule | undefined): Reply {
+  const final = rule ? steered(reply, rule) : reply;
+  return final.validators && isCurrent(req.headers, final.validators) ? { ...final, status: 304, body: '' } : final;
 }
 
 function preflight(req: IncomingMessage, res: ServerResponse): void {
@@ -101,7 +149,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
     if (url.pathname.startsWith('/images/')) {
       if (options.strictReferer && req.headers.referer !== referer) return json(403, { detail: 'referer required' });
       const bytes = imageAt(url.pathname);
-      return bytes ? { status: 200, type: 'image/jpeg', body: bytes } : NOT_FOUND;
+      return bytes ? imageReply(bytes) : NOT_FOUND;
     }
     return NOT_FOUND;
   }
@@ -130,19 +178,16 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
     const url = new URL(path, `http://${req.headers.host ?? `${req.socket.localAddress}:${req.socket.localPort}`}`);
     const isControl = url.pathname.startsWith('/__demo/');
     res.setHeader('access-control-allow-origin', '*');
-    // Tests steer the same address into different answers; nothing may reuse an old one.
-    res.setHeader('cache-control', 'no-store');
     if (!isControl) requests.push({ method: req.method ?? '', path, headers: req.headers, time: Date.now() });
     if (req.method === 'OPTIONS') return preflight(req, res);
     if (isControl) return send(res, await controlReply(req, url.pathname));
 
-    const reply = catalogueReply(req, url);
     const rule = steering.take(path);
-    if (!rule) return send(res, reply);
-    if (!rule.delayMs) return send(res, steered(reply, rule));
+    const reply = answer(req, catalogueReply(req, url), rule);
+    if (!rule?.delayMs) return send(res, reply);
     const timer = setTimeout(() => {
       pendingDelays.delete(timer);
-      send(res, steered(reply, rule));
+      send(res, reply);
     }, rule.delayMs);
     pendingDelays.add(timer);
   }

@@ -33,6 +33,14 @@ test.each<[string, Omit<SteerRule, 'path'>, number, string]>([
   expect(steered.text).toBe(change.body ?? plain.text);
 });
 
+test('a rule can send raw bytes that are no UTF-8 text', async () => {
+  const bytes = Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]);
+  catalogue.steer({ path: '/api/latest/', bodyBase64: bytes.toString('base64') });
+  const steered = await call(latest);
+  expect(steered.status).toBe(200);
+  expect(steered.body.equals(bytes)).toBe(true);
+});
+
 test('rules match by path prefix, the newest match wins, and times runs out', async () => {
   catalogue.steer({ path: '/api/', status: 500 });
   catalogue.steer({ path: '/api/best/', status: 502, times: 2 });
@@ -90,7 +98,14 @@ test('a separate process can steer, read the request log and reset over HTTP', a
     expect.objectContaining({ method: 'GET', path: '/api/manga/3/', headers: expect.objectContaining({ 'x-probe': probe }) });
   expect(await log()).toEqual([probed('0'), probed('1')]);
 
-  for (const bad of ['{"path":"/","status":"500"}', '{"status":500}', 'not json']) {
+  const badRules = [
+    '{"path":"/","status":"500"}',
+    '{"status":500}',
+    'not json',
+    '{"path":"/","body":"x","bodyBase64":"eA=="}',
+    '{"path":"/","bodyBase64":"not base64!"}',
+  ];
+  for (const bad of badRules) {
     expect((await control('steer', bad)).status).toBe(400);
   }
 

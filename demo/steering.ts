@@ -7,13 +7,24 @@ export type SteerRule = {
   status?: number;
   /** The charset that content-type declares ("" declares none); the body stays UTF-8. */
   charset?: string;
-  /** Replaces the body. */
+  /** Replaces the body with this text, sent as UTF-8. */
   body?: string;
+  /** Replaces the body with these bytes, so a test can send what no text encodes (invalid UTF-8, say). */
+  bodyBase64?: string;
   /** Applies to this many matching requests, then the rule is dropped; default: all. */
   times?: number;
 };
 
-const OPTIONAL_FIELDS = { delayMs: 'number', status: 'number', charset: 'string', body: 'string', times: 'number' };
+const OPTIONAL_FIELDS = {
+  delayMs: 'number',
+  status: 'number',
+  charset: 'string',
+  body: 'string',
+  bodyBase64: 'string',
+  times: 'number',
+};
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Checks a rule that came from outside (the HTTP control route or a test). */
 export function parseSteerRule(value: unknown): SteerRule {
@@ -23,7 +34,9 @@ export function parseSteerRule(value: unknown): SteerRule {
   for (const [key, kind] of Object.entries(OPTIONAL_FIELDS)) {
     if (rule[key] !== undefined && typeof rule[key] !== kind) throw new TypeError(`${key} must be a ${kind}`);
   }
-  const { status, times } = rule;
+  const { status, times, body, bodyBase64 } = rule;
+  if (body !== undefined && bodyBase64 !== undefined) throw new TypeError('a steer rule has body or bodyBase64, not both');
+  if (typeof bodyBase64 === 'string' && !BASE64.test(bodyBase64)) throw new TypeError('bodyBase64 must be base64');
   if (typeof status === 'number' && !(Number.isInteger(status) && status >= 100 && status <= 599)) {
     throw new TypeError('status must be an HTTP status code');
   }

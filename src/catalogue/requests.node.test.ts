@@ -125,6 +125,15 @@ describe('failures', () => {
     await expect(fetchLatest()).rejects.toBeInstanceOf(error);
   });
 
+  test('a body with one byte that is not UTF-8 fails with the decoder error', async () => {
+    const body = (byte: number) => Buffer.from([...Buffer.from('{"count": 1, "x": "'), byte, ...Buffer.from('"}')]).toString('base64');
+    demo.steer({ path: '/api/latest/', bodyBase64: body(0x41), times: 1 });
+    expect((await fetchLatest()).count).toBe(1);
+    demo.steer({ path: '/api/latest/', bodyBase64: body(0xd9), times: 1 });
+    // Node's decoder throws a TypeError of its own realm, which toThrow(TypeError) would not match.
+    await expect(fetchLatest()).rejects.toMatchObject({ name: 'TypeError', code: 'ERR_ENCODING_INVALID_ENCODED_DATA' });
+  });
+
   test('a catalogue that cannot be reached fails with the transport error', async () => {
     await expect(fetchLatestPage('http://127.0.0.1:9/api/latest/')).rejects.toThrow();
   });
