@@ -1,9 +1,191 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../navigation';
+import { FutureView } from '../../components/FutureView';
+import { UNREACHABLE, Waiting } from '../../components/states';
+import { useFuture } from '../../components/useFuture';
+import { DBHelper } from '../../database/database';
+import { ChapterRead } from '../../model/manga';
+import type { Chapter, PagesList } from '../../models';
+import type { AppNavigation, RootStackParamList } from '../../navigation';
+import { platform } from '../../platform';
+import { colors, text } from '../../theme';
+import { PagedReader } from './PagedReader';
+import { PageLoader } from './pageLoader';
+import { ChapterBar, CounterStrip, ReaderAppBar, SettingsDialog } from './ReaderBars';
+import { fetchPages } from './requests';
+import { StripReader } from './StripReader';
 
-/** To come. */
-export function PagesScreen(_props: NativeStackScreenProps<RootStackParamList, 'PagesScreen'>) {
-  return <View />;
+/** The stored reading style: "true" for the one-page strip. */
+const ONE_PAGE = 'onePage';
+
+type ReaderArgs = RootStackParamList['PagesScreen'];
+
+/** The reader page: black, and wholly the reader. */
+export function PagesScreen({ route }: NativeStackScreenProps<RootStackParamList, 'PagesScreen'>) {
+  const { order, url, ind, ch } = route.params;
+  return <PagesWidget order={order} url={url} ind={ind} ch={ch} />;
 }
+
+// ch is newest first: the next chapter to read sits before the current one.
+export function _nextChapter(ch: readonly Chapter[], ind: number): string {
+  return ch[ind - 1]?.number ?? '';
+}
+
+export function _prevChapter(ch: readonly Chapter[], ind: number): string {
+  return ch[ind + 1]?.number ?? '';
+}
+
+function _readChapter(order: string, number: string): void {
+  new DBHelper().saveRead(new ChapterRead(order, number)).catch(() => undefined);
+}
+
+export function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
+  const navigation = useNavigation<AppNavigation>();
+  const number = ch[ind]?.number ?? '';
+  const [barsVisible, setBarsVisible] = useState(false);
+  const [readerStyle, setReaderStyle] = useState<boolean>();
+  const [fallbackPages, setFallbackPages] = useState<readonly number[]>([]);
+  const [pageLabel, setPageLabel] = useState('1');
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  // Every draw asks for the page list again.
+  const [draws, setDraws] = useState(0);
+  const redraw = () => setDraws((count) => count + 1);
+
+  useEffect(() => {
+    platform()
+      .keyValue.get(ONE_PAGE)
+      // A store that cannot be read leaves the reader waiting.
+      .then((stored) => setReaderStyle(stored === 'true'), () => undefined);
+    _readChapter(order, number);
+    // Once, when the reader first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const [loader] = useState(
+    () =>
+      new PageLoader((position, source) => {
+        if (!source.fallsBack) return;
+        setFallbackPages((pages) => [...pages, position]);
+        setDraws((count) => count + 1);
+      }),
+  );
+  useEffect(() => {
+    loader.open();
+    return () => loader.close();
+  }, [loader]);
+
+  const _toggleBars = () => {
+    setBarsVisible((visible) => !visible);
+    redraw();
+  };
+
+  // Starts from the stored value, not from the switch; the old style stays until the write is done.
+  const _changeReaderStyle = async () => {
+    const store = platform().keyValue;
+    const onePage = !((await store.get(ONE_PAGE)) === 'true');
+    const written = store.set(ONE_PAGE, String(onePage));
+    redraw();
+    written
+      .catch(() => undefined)
+      .then(() => {
+        setReaderStyle(onePage);
+        // A paged view made anew starts at the first page.
+        setPageLabel('1');
+        redraw();
+      });
+  };
+
+  const move = (to: number) => navigation.replace('PagesScreen', { order, url, ch, ind: to });
+  const next = _nextChapter(ch, ind);
+  const previous = _prevChapter(ch, ind);
+
+  if (readerStyle === undefined) return <Waiting color={colors.white} />;
+  return (
+    <ReaderBody draws={draws} order={order} number={number}>
+      {(pagesList) => (
+        <View style={styles.fill}>
+          {barsVisible ? (
+            <ReaderAppBar title={number} onBack={navigation.goBack} onSettings={() => setSettingsOpen(true)} />
+          ) : null}
+          <View style={styles.fill}>
+            {readerStyle ? (
+              <StripReader pages={pagesList.pages} loader={loader} fallbackPages={fallbackPages} onSingleTap={_toggleBars} />
+            ) : (
+              <PagedReader
+                pages={pagesList.pages}
+                loader={loader}
+                fallbackPages={fallbackPages}
+                onSingleTap={_toggleBars}
+                onPageChange={(index) => {
+                  setPageLabel(String(index + 1));
+                  redraw();
+                }}
+              />
+            )}
+            <BottomBars>
+              {readerStyle ? null : <CounterStrip label={`${pageLabel}/${pagesList.pages.length}`} />}
+              {barsVisible ? (
+                <ChapterBar
+                  onPrevious={previous ? () => move(ind + 1) : undefined}
+                  onNext={next ? () => move(ind - 1) : undefined}
+                />
+              ) : null}
+            </BottomBars>
+          </View>
+          <SettingsDialog
+            visible={settingsOpen}
+            onePage={readerStyle}
+            onClose={() => setSettingsOpen(false)}
+            onChange={() => {
+              setSettingsOpen(false);
+              _changeReaderStyle().catch(() => undefined);
+            }}
+          />
+        </View>
+      )}
+    </ReaderBody>
+  );
+}
+
+type ReaderBodyProps = { draws: number; order: string; number: string; children: (pagesList: PagesList) => ReactNode };
+
+/** The page list, asked for on every draw; the last answer stays while the next is on its way. */
+function ReaderBody({ draws, order, number, children }: ReaderBodyProps) {
+  const outcome = useFuture(() => fetchPages(order, number), [draws]);
+  return (
+    <FutureView outcome={outcome} failure={() => <ReaderFailure />}>
+      {children}
+    </FutureView>
+  );
+}
+
+function BottomBars({ children }: { children: ReactNode }) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottom, { paddingBottom: bottom }]} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
+function ReaderFailure() {
+  return (
+    <View style={styles.centred} testID="failure">
+      <MaterialIcons name="sentiment-very-dissatisfied" size={46} color={colors.white} />
+      <Text style={[text.body, styles.failureText]}>{UNREACHABLE}</Text>
+      <Text style={[text.body, styles.failureText]}>يرجى اعادة فتح الفصل مرة أخرى</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.black },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.black },
+  failureText: { color: colors.white, textAlign: 'center', paddingHorizontal: 16 },
+});

@@ -52,10 +52,16 @@ async function heldByServer(): Promise<boolean> {
   return inFlight > 0;
 }
 
+function opened(onFailed: ConstructorParameters<typeof PageLoader>[0]): PageLoader {
+  const loader = new PageLoader(onFailed);
+  loader.open();
+  return loader;
+}
+
 /** Reads like the reader: a final failure of a page that falls back appends its position and asks again. */
 async function read(uploaded: boolean | undefined) {
   const fallbackPages: number[] = [];
-  const loader = new PageLoader((position, source: PageSource) => {
+  const loader = opened((position, source: PageSource) => {
     if (source.fallsBack) fallbackPages.push(position);
   });
   let entry = loader.entry(pageSource(page(uploaded), 0, fallbackPages), 0);
@@ -131,7 +137,7 @@ test.each<{ name: string; uploaded: boolean | undefined; steer: SteerRule[]; tri
 
 test('a held page is not loaded again, and a failed one stays failed', async () => {
   demo.steer(fails('/images/pages/1/1/2.jpg'));
-  const loader = new PageLoader(() => undefined);
+  const loader = opened(() => undefined);
   const shown = loader.entry({ address: demo.origin + URL_PATH, retryLimit: 5, fallsBack: false }, 0);
   const broken = loader.entry({ address: `${demo.origin}/images/pages/1/1/2.jpg`, retryLimit: 0, fallsBack: false }, 1);
   await settled(shown);
@@ -147,7 +153,7 @@ test('a held page is not loaded again, and a failed one stays failed', async () 
 
 test('no more than four image requests are in flight, and a watched page goes before preloads', async () => {
   for (let k = 1; k <= 7; k += 1) demo.steer({ path: `/images/pages/1/1/${k}.jpg`, delayMs: 1000 });
-  const loader = new PageLoader(() => undefined);
+  const loader = opened(() => undefined);
   const source = (k: number): PageSource => ({ address: `${demo.origin}/images/pages/1/1/${k}.jpg`, retryLimit: 0, fallsBack: false });
   const entries = [1, 2, 3, 4, 5, 6].map((k) => loader.entry(source(k), k - 1));
   const shown = loader.entry(source(7), 6);

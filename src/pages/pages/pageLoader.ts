@@ -33,9 +33,10 @@ export type PageState = { state: 'loading' } | { state: 'loaded'; image: HeldIma
 class AttemptFailed extends Error {}
 
 /** One GET of an image: fails on a network error, the time limit, a status other than 200 or an empty body. */
-async function attempt(address: string): Promise<Uint8Array> {
+async function attempt(address: string, stop: AbortSignal): Promise<Uint8Array> {
   const client = openHttpClient();
   const timer = setTimeout(() => client.close(), ATTEMPT_TIME_LIMIT_MS);
+  stop.addEventListener('abort', () => client.close());
   try {
     const response = await client.get(address, { referer: imageReferer });
     if (response.status !== 200) throw new AttemptFailed(`status ${response.status}`);
@@ -47,7 +48,16 @@ async function attempt(address: string): Promise<Uint8Array> {
   }
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A pause that a closing reader cuts short. */
+function pause(ms: number, stop: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    stop.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 /** A page being loaded or held, with the views that watch it. */
 export class PageEntry {
@@ -109,11 +119,14 @@ class Slots {
 export class PageLoader {
   private readonly held = new Map<string, PageEntry>();
   private readonly slots = new Slots();
-  private closed = false;
+  // Aborted when the reader closes: attempts in flight and pauses end at once.
+  private stop = new AbortController();
   private uses = 0;
 
   /** `onFailed` hears of each final failure, with the position that asked first. */
-  constructor(private readonly onFailed: (position: number, source: PageSource) => void) {}
+  constructor(private readonly onFailed: (position: number, source: PageSource) => void) {
+    this.stop.abort();
+  }
 
   /** The entry for a page, loading it if it is not held yet. */
   entry(source: PageSource, position: number): PageEntry {
@@ -129,9 +142,14 @@ export class PageLoader {
     return entry;
   }
 
+  /** Lets loads begin; a loader is closed and opened again when its view is mounted anew. */
+  open(): void {
+    if (this.stop.signal.aborted) this.stop = new AbortController();
+  }
+
   /** Releases every held image; loads still under way are dropped when they end. */
   close(): void {
-    this.closed = true;
+    this.stop.abort();
     for (const entry of this.held.values()) {
       if (entry.current.state === 'loaded') entry.current.image.release();
     }
@@ -139,8 +157,10 @@ export class PageLoader {
   }
 
   private async load(entry: PageEntry, source: PageSource, position: number): Promise<void> {
-    const image = await this.fetchImage(entry, source);
-    if (this.closed) {
+    // The reader may close, and even open again, while this load is under way.
+    const { signal } = this.stop;
+    const image = await this.fetchImage(entry, source, signal);
+    if (signal.aborted) {
       image?.release();
       return;
     }
@@ -155,24 +175,24 @@ export class PageLoader {
     this.evict();
   }
 
-  private async fetchImage(entry: PageEntry, { address, retryLimit }: PageSource): Promise<HeldImage | undefined> {
+  private async fetchImage(entry: PageEntry, { address, retryLimit }: PageSource, signal: AbortSignal): Promise<HeldImage | undefined> {
     if (address === undefined) return undefined;
-    const bytes = await this.fetchBytes(entry, address, retryLimit);
+    const bytes = await this.fetchBytes(entry, address, retryLimit, signal);
     return bytes && holdImageBytes(bytes).catch(() => undefined);
   }
 
   /** Up to retryLimit + 1 attempts with growing pauses; undefined when all failed or the reader closed. */
-  private async fetchBytes(entry: PageEntry, address: string, retryLimit: number): Promise<Uint8Array | undefined> {
-    for (let k = 1; !this.closed; k += 1) {
+  private async fetchBytes(entry: PageEntry, address: string, retryLimit: number, signal: AbortSignal): Promise<Uint8Array | undefined> {
+    for (let k = 1; !signal.aborted; k += 1) {
       const done = await this.slots.take(entry);
       try {
-        return await attempt(address);
+        if (!signal.aborted) return await attempt(address, signal);
       } catch {
         if (k > retryLimit) return undefined;
       } finally {
         done();
       }
-      await sleep(pauseAfter(k));
+      await pause(pauseAfter(k), signal);
     }
     return undefined;
   }
@@ -184,5 +204,15 @@ export class PageLoader {
       if (entry.current.state === 'loaded') entry.current.image.release();
       this.held.delete(key);
     }
+  }
+}
+
+/** Pages loaded around the shown one, so that turning to them finds them held. */
+export const PRELOAD = { behind: 1, ahead: 3 };
+
+export function preloadAround(loader: PageLoader, pages: readonly Page[], fallbackPages: readonly number[], shown: number): void {
+  for (let position = shown - PRELOAD.behind; position <= shown + PRELOAD.ahead; position += 1) {
+    const page = pages[position];
+    if (page) loader.entry(pageSource(page, position, fallbackPages), position);
   }
 }

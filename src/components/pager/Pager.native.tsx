@@ -1,0 +1,29 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import PagerView from 'react-native-pager-view';
+
+import { isDrawn, type PagerProps } from './pagerProps';
+
+/** The platform's own page swiper; pages far from the current one stay empty. */
+export function Pager({ count, renderPage, onPageChange }: PagerProps) {
+  const [current, setCurrent] = useState(0);
+  return (
+    <PagerView
+      style={styles.fill}
+      initialPage={0}
+      offscreenPageLimit={1}
+      onPageSelected={({ nativeEvent }) => {
+        setCurrent(nativeEvent.position);
+        onPageChange(nativeEvent.position);
+      }}
+    >
+      {Array.from({ length: count }, (_, index) => (
+        <View key={index} collapsable={false} style={styles.fill}>
+          {isDrawn(index, current) ? renderPage(index) : null}
+        </View>
+      ))}
+    </PagerView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

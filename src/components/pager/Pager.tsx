@@ -1,0 +1,81 @@
+// The browser has no page swiper of its own, and its scrolling would take the
+// two-finger touches that zoom a page, so the swipe is a one-finger pan here.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { isDrawn, type PagerProps } from './pagerProps';
+
+// A drag of a fifth of the width, or a flick, turns the page.
+const TURN_SHARE = 0.2;
+const FLICK_SPEED = 500;
+
+export function Pager({ count, renderPage, onPageChange }: PagerProps) {
+  const [current, setCurrent] = useState(0);
+  const [width, setWidth] = useState(0);
+  const page = useSharedValue(0);
+  const pageWidth = useSharedValue(0);
+  const drag = useSharedValue(0);
+
+  const turned = (index: number) => {
+    setCurrent(index);
+    onPageChange(index);
+  };
+
+  const swipe = Gesture.Pan()
+    .maxPointers(1)
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-30, 30])
+    .onChange((event) => {
+      // Past the first and the last page the drag only gives a little.
+      const atEdge = (page.value === 0 && event.translationX > 0) || (page.value === count - 1 && event.translationX < 0);
+      drag.value += atEdge ? event.changeX / 3 : event.changeX;
+    })
+    .onEnd((event) => {
+      const far = Math.abs(drag.value) > pageWidth.value * TURN_SHARE || Math.abs(event.velocityX) > FLICK_SPEED;
+      const step = far ? (drag.value < 0 ? 1 : -1) : 0;
+      const from = page.value;
+      const target = Math.min(count - 1, Math.max(0, from + step));
+      // Same place on screen, now measured from the new page, then slide home.
+      page.value = target;
+      drag.value += (target - from) * pageWidth.value;
+      drag.value = withTiming(0, { duration: 200 });
+      if (target !== from) scheduleOnRN(turned, target);
+    });
+
+  const strip = useAnimatedStyle(() => ({
+    transform: [{ translateX: -page.value * pageWidth.value + drag.value }],
+  }));
+
+  return (
+    <GestureDetector gesture={swipe}>
+      <View
+        style={styles.fill}
+        onLayout={({ nativeEvent }) => {
+          setWidth(nativeEvent.layout.width);
+          pageWidth.value = nativeEvent.layout.width;
+        }}
+      >
+        <Animated.View style={[styles.strip, strip]}>
+          {width > 0
+            ? Array.from({ length: count }, (_, index) =>
+                isDrawn(index, current) ? (
+                  <View key={index} style={[styles.page, { left: index * width, width }]}>
+                    {renderPage(index)}
+                  </View>
+                ) : null,
+              )
+            : null}
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1 },
+  page: { position: 'absolute', top: 0, bottom: 0 },
+});

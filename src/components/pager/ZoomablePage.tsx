@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+
+import { tapGestures } from './taps';
+
+type ZoomablePageProps = {
+  /** Scale 1 shows the content fitted into the view. */
+  minScale?: number;
+  maxScale?: number;
+  onSingleTap?: () => void;
+  children: ReactNode;
+};
+
+/**
+ * Content that pinches from `minScale` to `maxScale` and pans with two fingers
+ * or more: one finger is left to the pager around it. Dragged past its edges it
+ * springs back when let go; a double tap brings it back to scale 1.
+ */
+export function ZoomablePage({ minScale = 1, maxScale = 3, onSingleTap, children }: ZoomablePageProps) {
+  const width = useSharedValue(0);
+  const height = useSharedValue(0);
+  const scale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+
+  // Back within the limits, and no edge pulled inside the view.
+  const settle = () => {
+    'worklet';
+    const target = Math.min(maxScale, Math.max(minScale, scale.value));
+    const reachX = (Math.max(0, target - 1) * width.value) / 2;
+    const reachY = (Math.max(0, target - 1) * height.value) / 2;
+    scale.value = withSpring(target);
+    x.value = withSpring(Math.min(reachX, Math.max(-reachX, x.value)));
+    y.value = withSpring(Math.min(reachY, Math.max(-reachY, y.value)));
+  };
+
+  const pinch = Gesture.Pinch()
+    .onChange((event) => {
+      const next = Math.min(maxScale, Math.max(minScale, scale.value * event.scaleChange));
+      // Keep the point under the fingers where it is.
+      const focalX = event.focalX - width.value / 2;
+      const focalY = event.focalY - height.value / 2;
+      x.value = focalX - ((focalX - x.value) * next) / scale.value;
+      y.value = focalY - ((focalY - y.value) * next) / scale.value;
+      scale.value = next;
+    })
+    .onEnd(settle);
+
+  const pan = Gesture.Pan()
+    .minPointers(2)
+    .onChange((event) => {
+      x.value += event.changeX;
+      y.value += event.changeY;
+    })
+    .onEnd(settle);
+
+  const fit = () => {
+    scale.value = withTiming(1);
+    x.value = withTiming(0);
+    y.value = withTiming(0);
+  };
+
+  const gesture = Gesture.Simultaneous(pinch, pan, tapGestures(onSingleTap, fit));
+
+  const shown = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View
+        style={styles.fill}
+        collapsable={false}
+        onLayout={({ nativeEvent }) => {
+          width.value = nativeEvent.layout.width;
+          height.value = nativeEvent.layout.height;
+        }}
+      >
+        <Animated.View style={[styles.fill, shown]} testID="zoomable">
+          {children}
+        </Animated.View>
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });

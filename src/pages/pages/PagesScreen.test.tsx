@@ -1,0 +1,156 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DBHelper } from '../../database/database';
+import { Chapter, Page, PagesList } from '../../models';
+import type { RootStackParamList } from '../../navigation';
+import { platform } from '../../platform';
+import { captureLog, installNodePlatform } from '../../testing/nodeHarness';
+import { PagesScreen } from './PagesScreen';
+import { fetchPages } from './requests';
+
+require('@shopify/flash-list/jestSetup');
+
+jest.mock('./requests');
+// Page images never arrive here: the reader around them is what these tests look at.
+jest.mock('../../platform/http', () => ({
+  openHttpClient: () => {
+    let close: () => void = () => undefined;
+    return {
+      get: () => new Promise((_resolve, reject) => (close = () => reject(new Error('closed')))),
+      close: () => close(),
+    };
+  },
+}));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const MangaScreen = () => <Text>manga</Text>;
+const chapters = (...numbers: string[]) => numbers.map((number) => new Chapter(undefined, number));
+const pagesOf = (count: number) =>
+  new PagesList(Array.from({ length: count }, (_, k) => new Page(`http://c/p/${k}.jpg`, `http://c/a/${k}.jpg`, String(k + 1), true)));
+
+beforeEach(() => {
+  installNodePlatform();
+  captureLog();
+  jest.mocked(fetchPages).mockImplementation(async () => pagesOf(4));
+});
+
+/** Opens the reader over a manga screen, as the chapter list does. */
+async function openReader(ch: Chapter[], ind: number) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="MangaScreen" component={MangaScreen} initialParams={{ title: 'M', order: '7' }} />
+          <Stack.Screen name="PagesScreen" component={PagesScreen} options={{ headerShown: false }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await act(async () => navigation.navigate('PagesScreen', { order: '7', url: 'http://c/manga/7/', ind, ch }));
+  expect(await screen.findByTestId('page-counter')).toHaveTextContent('1/4');
+  return navigation;
+}
+
+const singleTap = () => act(async () => fireGestureHandler(getByGestureTestId('single-tap')));
+const button = (label: string) => screen.getByRole('button', { name: label });
+
+test('opening a chapter marks it read, in the paged style with the bars hidden', async () => {
+  await openReader(chapters('3', '2', '1'), 1);
+  expect(await new DBHelper().checkReadExist('7', '2')).toBe(true);
+  expect(fetchPages).toHaveBeenLastCalledWith('7', '2');
+  expect(screen.queryByRole('header')).toBeNull();
+});
+
+test.each([
+  { ch: ['3', '2', '1'], ind: 0, previous: true, next: false },
+  { ch: ['3', '2', '1'], ind: 2, previous: false, next: true },
+  { ch: ['3', '2', '1'], ind: 1, previous: true, next: true },
+  { ch: ['1'], ind: 0, previous: false, next: false },
+  { ch: ['3', '', '1'], ind: 0, previous: false, next: false },
+  { ch: ['3', '', '1'], ind: 2, previous: false, next: false },
+])('chapter $ind of $ch: previous $previous, next $next', async ({ ch, ind, previous, next }) => {
+  await openReader(chapters(...ch), ind);
+  await singleTap();
+  expect(screen.getByRole('header')).toHaveTextContent(ch[ind]!);
+  expect(button('الفصل السابق')).toHaveProp('accessibilityState', { disabled: !previous });
+  expect(button('الفصل التالي')).toHaveProp('accessibilityState', { disabled: !next });
+});
+
+test('the chapter buttons replace the reader, so the manga screen stays right under it', async () => {
+  const navigation = await openReader(chapters('4', '3', '2', '1'), 1);
+  await singleTap();
+  await act(async () => fireEvent.press(button('الفصل التالي')));
+  // A new reader: bars hidden again, on the next chapter.
+  expect(await screen.findByTestId('page-counter')).toHaveTextContent('1/4');
+  expect(screen.queryByRole('header')).toBeNull();
+  expect(fetchPages).toHaveBeenLastCalledWith('7', '4');
+  const routes = () =>
+    navigation.getRootState()?.routes.map((route) => [route.name, (route.params as { ind?: number } | undefined)?.ind]);
+  expect(routes()).toEqual([
+    ['MangaScreen', undefined],
+    ['PagesScreen', 0],
+  ]);
+  expect(await new DBHelper().checkReadExist('7', '4')).toBe(true);
+  await singleTap();
+  expect(screen.getByRole('header')).toHaveTextContent('4');
+  await act(async () => fireEvent.press(button('الفصل السابق')));
+  expect(routes()).toEqual([
+    ['MangaScreen', undefined],
+    ['PagesScreen', 1],
+  ]);
+});
+
+test('every draw asks for the page list again, and the pages stay while it is pending', async () => {
+  await openReader(chapters('1'), 0);
+  const asked = jest.mocked(fetchPages).mock.calls.length;
+  jest.mocked(fetchPages).mockImplementation(() => new Promise(() => undefined));
+  await singleTap();
+  await singleTap();
+  expect(fetchPages).toHaveBeenCalledTimes(asked + 2);
+  expect(screen.getByTestId('page-counter')).toHaveTextContent('1/4');
+});
+
+test('the style toggle starts from the stored value, not from the switch, and is remembered', async () => {
+  await openReader(chapters('1'), 0);
+  // Another reader stored the strip meanwhile: the switch still shows the paged style.
+  await platform().keyValue.set('onePage', 'true');
+  await singleTap();
+  fireEvent.press(screen.getByLabelText('إعدادات القارئ'));
+  expect(screen.getByRole('switch', { name: 'صفحة واحدة' })).toHaveProp('value', false);
+  await act(async () => fireEvent(screen.getByRole('switch', { name: 'صفحة واحدة' }), 'valueChange', true));
+  expect(await platform().keyValue.get('onePage')).toBe('false');
+  expect(screen.getByTestId('page-counter')).toHaveTextContent('1/4');
+  expect(screen.queryByRole('switch', { name: 'صفحة واحدة' })).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('إعدادات القارئ'));
+  await act(async () => fireEvent(screen.getByRole('switch', { name: 'صفحة واحدة' }), 'valueChange', true));
+  expect(await platform().keyValue.get('onePage')).toBe('true');
+  expect(await screen.findAllByTestId('strip-page')).toHaveLength(4);
+  expect(screen.queryByTestId('page-counter')).toBeNull();
+});
+
+test('a page list that cannot be had shows the failure view, with no bars', async () => {
+  jest.mocked(fetchPages).mockRejectedValue(new Error('Failed to load manga'));
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="PagesScreen"           component={PagesScreen}
+            options={{ headerShown: false }}
+            initialParams={{ order: '7', url: 'u', ind: 0, ch: chapters('1') }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findByText('تعذر الوصول إلى قاعدة البيانات')).toBeOnTheScreen();
+  expect(screen.getByText('يرجى اعادة فتح الفصل مرة أخرى')).toBeOnTheScreen();
+  expect(screen.queryByRole('header')).toBeNull();
+});

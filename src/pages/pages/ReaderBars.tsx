@@ -1,0 +1,107 @@
+import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppBar, IconButton } from '../../components/AppBar';
+import { colors, text } from '../../theme';
+
+type ReaderAppBarProps = { title: string; onBack: () => void; onSettings: () => void };
+
+export function ReaderAppBar({ title, onBack, onSettings }: ReaderAppBarProps) {
+  return (
+    <SafeAreaView edges={['top']} style={styles.top}>
+      <AppBar>
+        <IconButton icon="arrow-back" label="Back" onPress={onBack} />
+        <Text style={[text.title, styles.title]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <IconButton icon="settings" label="إعدادات القارئ" onPress={onSettings} />
+      </AppBar>
+    </SafeAreaView>
+  );
+}
+
+/** The shown page's number over the page count. */
+export function CounterStrip({ label }: { label: string }) {
+  return (
+    <View style={styles.counter}>
+      <Text style={[text.body, styles.counterText]} testID="page-counter">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+type ChapterBarProps = { onPrevious?: () => void; onNext?: () => void };
+
+/** "Previous chapter" | "next chapter"; a missing action leaves its button disabled. */
+export function ChapterBar({ onPrevious, onNext }: ChapterBarProps) {
+  return (
+    <View style={styles.chapterBar}>
+      <ChapterButton label="الفصل السابق" onPress={onPrevious} />
+      <View style={styles.divider} />
+      <ChapterButton label="الفصل التالي" onPress={onNext} />
+    </View>
+  );
+}
+
+function ChapterButton({ label, onPress }: { label: string; onPress?: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !onPress }}
+      style={styles.chapterButton}
+    >
+      <Text style={[text.body, { color: onPress ? colors.white : colors.disabled }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type SettingsDialogProps = { visible: boolean; onePage: boolean; onChange: () => void; onClose: () => void };
+
+/** The reading style switch; a change or a tap outside closes it. */
+export function SettingsDialog({ visible, onePage, onChange, onClose }: SettingsDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close">
+        {/* Taps on the dialog itself stay inside it. */}
+        <Pressable style={styles.dialog} onPress={() => undefined} accessible={false}>
+          <Text style={[text.title, styles.dialogTitle]}>إعدادات القارئ</Text>
+          <View style={styles.row}>
+            <Text style={[text.body, styles.rowLabel]}>صفحة واحدة</Text>
+            <Switch
+              value={onePage}
+              onValueChange={onChange}
+              accessibilityLabel="صفحة واحدة"
+              trackColor={{ true: colors.primary }}
+              thumbColor={colors.white}
+            />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { backgroundColor: colors.primary },
+  title: { flex: 1, marginHorizontal: 12, textAlign: 'left' },
+  counter: { marginHorizontal: 16, paddingVertical: 4, alignItems: 'center', backgroundColor: 'rgba(255, 255, 255, 0.8)' },
+  counterText: { color: colors.black },
+  chapterBar: {
+    marginHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: colors.primary,
+  },
+  chapterButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  divider: { width: 1, height: 30, marginHorizontal: 10, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: { minWidth: 280, borderRadius: 4, padding: 24, backgroundColor: colors.white },
+  dialogTitle: { color: colors.black, textAlign: 'center', marginBottom: 16 },
+  rowLabel: { flex: 1, color: colors.black },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
