@@ -1,3 +1,4 @@
+import { genres, mangasOfGenre } from '../../demo/data';
 import { type DemoCatalogue, startDemoCatalogue } from '../../demo/server';
 import { Chapter, Manga } from '../models';
 import { fetchBest, fetchBestPage } from '../pages/best/requests';
@@ -30,9 +31,12 @@ describe('URLs and headers', () => {
   const json = 'application/json';
   test.each<[string, string, () => Promise<unknown>, string | undefined]>([
     ['fetchLatest', '/api/latest/', fetchLatest, json],
+    ['fetchLatestPage', '/api/latest/?page=2', () => fetchLatestPage(`${demo.origin}/api/latest/?page=2`), json],
     ['fetchBest', '/api/best/', fetchBest, json],
+    ['fetchBestPage', '/api/best/?page=3', () => fetchBestPage(`${demo.origin}/api/best/?page=3`), json],
     ['fetchGenre', '/api/genre/', fetchGenre, undefined],
     ['_fetchGenre', '/api/genre/12', () => _fetchGenre('12'), undefined],
+    ['_fetchGenrePage', '/api/genre/7?page=2', () => _fetchGenrePage(`${demo.origin}/api/genre/7?page=2`), undefined],
     ['fetchManga', '/api/manga/5/', () => fetchManga('5'), json],
     ['fetchChapters, chapter tab', '/api/manga/5/all', () => fetchChapters('5'), json],
     ['fetchChapters, download picker', '/api/manga/5/all', () => picker.fetchChapters('5'), undefined],
@@ -64,11 +68,14 @@ describe('answers', () => {
     const best = await fetchBest();
     expect((await fetchBestPage(best.next!)).results[0]).not.toEqual(best.results[0]);
 
-    const genres = await fetchGenre();
-    const genre = genres.results![0]!;
+    // A genre with more manga than one page holds.
+    const genre = genres.find((candidate) => mangasOfGenre(candidate).length > 9)!;
+    expect((await fetchGenre()).results?.map((item) => item.id)).toContain(genre.id);
     const genrePage = await _fetchGenre(String(genre.id));
-    if (genrePage.next) expect((await _fetchGenrePage(genrePage.next)).previous).toBeDefined();
-    expect(paths()).toContain(`/api/genre/${genre.id}`);
+    expect(genrePage.next).toBe(`${demo.baseUrl}genre/${genre.id}?page=2`);
+    const genreNext = await _fetchGenrePage(genrePage.next!);
+    expect(genreNext.previous).toBe(`${demo.baseUrl}genre/${genre.id}`);
+    expect(genreNext.results?.[0]).not.toEqual(genrePage.results?.[0]);
   });
 
   test('a search in Arabic finds its manga', async () => {
@@ -134,8 +141,27 @@ describe('failures', () => {
     await expect(fetchLatest()).rejects.toMatchObject({ name: 'TypeError', code: 'ERR_ENCODING_INVALID_ENCODED_DATA' });
   });
 
-  test('a catalogue that cannot be reached fails with the transport error', async () => {
-    await expect(fetchLatestPage('http://127.0.0.1:9/api/latest/')).rejects.toThrow();
+  test('a page link to a host that refuses the connection fails with the transport error', async () => {
+    // A port that was just free; a well-known one such as 9 is refused by fetch before any connection.
+    const closed = await startDemoCatalogue({ port: 0 });
+    await closed.close();
+    // Not a CatalogueError: the link went out unchanged and nothing answered.
+    await expect(fetchLatestPage(`${closed.baseUrl}latest/?page=2`)).rejects.toMatchObject({
+      name: 'TypeError',
+      cause: { code: 'ECONNREFUSED' },
+    });
+  });
+
+  test('a page link to another catalogue host is fetched there unchanged', async () => {
+    const other = await startDemoCatalogue({ port: 0 });
+    try {
+      const page = await fetchLatestPage(`${other.baseUrl}latest/?page=2`);
+      expect(page.previous).toBe(`${other.baseUrl}latest/`);
+      expect(other.requests.map((request) => request.path)).toEqual(['/api/latest/?page=2']);
+      expect(demo.requests).toEqual([]);
+    } finally {
+      await other.close();
+    }
   });
 });
 
@@ -152,12 +178,16 @@ describe('time limits', () => {
     expect(second!.time - first!.time).toBeLessThan(4000); // before the first answer came
   });
 
-  test('fetchManga gives up at 3 s with a timed-out attempt, sending nothing more itself', async () => {
-    demo.steer({ path: '/api/manga/5/', delayMs: 4000 });
+  test.each<[string, string, () => Promise<unknown>]>([
+    ['fetchManga', '/api/manga/5/', () => fetchManga('5')],
+    ['fetchChapters, chapter tab', '/api/manga/5/all', () => fetchChapters('5')],
+  ])('%s gives up at 3 s with a timed-out attempt, sending nothing more itself', async (_, path, request) => {
+    demo.steer({ path, delayMs: 4000 });
     const started = Date.now();
-    await expect(fetchManga('5')).rejects.toBeInstanceOf(AttemptTimedOut);
+    await expect(request()).rejects.toBeInstanceOf(AttemptTimedOut);
     expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
-    expect(paths()).toEqual(['/api/manga/5/']);
+    expect(Date.now() - started).toBeLessThan(4000); // not the 4 s answer
+    expect(paths()).toEqual([path]);
   });
 
   test('an answer within the limit is not sent twice', async () => {
