@@ -24,7 +24,7 @@ function SingleChapterRow({ title, order, number, onPress }: SingleChapterProps)
   const mark = useFuture(() => fetchSingleReadFromDatabase(order, number), []);
   const isRead = mark?.kind === 'value' && mark.value;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.row}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.row}>
       {isRead ? <MaterialIcons name="check" size={24} color={colors.disabled} testID="read-mark" /> : null}
       <Text style={[text.body, styles.title, isRead && styles.read]}>{title}</Text>
     </Pressable>

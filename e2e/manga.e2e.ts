@@ -1,0 +1,132 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { catalogue } from './catalogue';
+import { e2eCatalogue } from './setup';
+
+type Manga = {
+  arabic: string;
+  english: string;
+  order: number;
+  year: string;
+  state: string;
+  about: string;
+  genre: { id: number; arabic: string }[];
+};
+type Chapter = { title: string; number: string };
+
+// A manga whose state runs over two lines and which has several genres.
+const ORDER = 7;
+
+async function catalogueJson<T>(path: string): Promise<T> {
+  return (await fetch(`${e2eCatalogue}/api/${path}`)).json() as Promise<T>;
+}
+
+// Pages under the top one stay in the document; only the top one is visible.
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const control = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
+const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
+
+/** Opens the manga screen from the search results, as a user would. */
+async function openManga(page: Page, manga: Manga) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+  await control(page, 'Search').click();
+  // A word of the title, so that the results page's own title does not match the cover's.
+  const word = manga.english.split(' ')[0]!;
+  await page.getByPlaceholder('Search').fill(word);
+  await page.getByPlaceholder('Search').press('Enter');
+  await expect(page.getByRole('heading', { name: word })).toBeVisible();
+  await shown(page, manga.english).click();
+  await expect(page.getByRole('heading', { name: manga.english })).toBeVisible();
+}
+
+test.afterEach(() => catalogue.reset());
+
+test('the details show the facts, summary and genres; a chip opens its genre, the cover opens full screen', async ({ page }) => {
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  expect(manga.state).toContain('\n');
+  await openManga(page, manga);
+
+  for (const line of [manga.year, manga.state.replace(/\n/g, ' '), String(ORDER), manga.arabic, 'نبذة عن المانجا', manga.about]) {
+    await expect(shown(page, line)).toBeVisible();
+  }
+  for (const genre of manga.genre) await expect(row(page, genre.arabic)).toBeVisible();
+  await expect(row(page, 'إضافة للمفضلة')).toBeVisible();
+  const cover = page.getByTestId('manga-cover').filter({ visible: true }).locator('img');
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  expect(await shown(page, manga.arabic).evaluate((node) => getComputedStyle(node).fontFamily)).toContain('Cairo');
+  await page.screenshot({ path: test.info().outputPath('manga-details.png') });
+
+  const genre = manga.genre[1]!;
+  const genreMangas = await catalogueJson<{ results: { english: string }[] }>(`genre/${genre.id}`);
+  await row(page, genre.arabic).click();
+  await expect(page.getByRole('heading', { name: genre.arabic })).toBeVisible();
+  await expect(shown(page, genreMangas.results[0]!.english)).toBeVisible();
+  await control(page, 'Back').click();
+
+  await page.getByTestId('manga-cover').filter({ visible: true }).click();
+  await expect(control(page, 'Close')).toBeVisible();
+  await control(page, 'Close').click();
+  await expect(shown(page, manga.arabic)).toBeVisible();
+});
+
+test("a favourite survives a reload and shows in the drawer's favourites", async ({ page }) => {
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openManga(page, manga);
+  await row(page, 'إضافة للمفضلة').click();
+  await expect(row(page, 'تمت الإضافة')).toBeVisible();
+
+  await page.reload();
+  await control(page, 'Menu').click();
+  await shown(page, 'مفضلتي').click();
+  await shown(page, manga.english).click();
+  await expect(row(page, 'تمت الإضافة')).toBeVisible();
+
+  await row(page, 'تمت الإضافة').click();
+  await expect(row(page, 'إضافة للمفضلة')).toBeVisible();
+  await page.reload();
+  await control(page, 'Menu').click();
+  await shown(page, 'مفضلتي').click();
+  await expect(shown(page, 'المفضلة فارغة')).toBeVisible();
+});
+
+test('the details failure view says another attempt is on its way, and a slow answer is asked for again', async ({ page }) => {
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  // The first few requests about the manga (details and chapters alike) answer after the 3 s limit.
+  await catalogue.steer({ path: `/api/manga/${ORDER}/`, delayMs: 4000, times: 5 });
+  await openManga(page, manga);
+  await expect(shown(page, 'تعذر الوصول إلى قاعدة البيانات')).toBeVisible();
+  await expect(shown(page, 'جاري المحاولة مرة أخرى')).toBeVisible();
+  await expect(shown(page, manga.arabic)).toBeVisible({ timeout: 30_000 });
+});
+
+test('the chapters tab lists the chapters as the catalogue gives them; a chapter read is marked when the manga opens again', async ({ page }) => {
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  const chapters = await catalogueJson<Chapter[]>(`manga/${ORDER}/all`);
+  await openManga(page, manga);
+  await tab(page, 'الفصول').click();
+  await expect(row(page, chapters[0]!.title)).toBeVisible();
+  const titles = await page.getByRole('button', { name: /^الفصل / }).filter({ visible: true }).allTextContents();
+  expect(titles).toEqual(chapters.slice(0, titles.length).map((chapter) => chapter.title));
+  await expect(page.getByTestId('read-mark').filter({ visible: true })).toHaveCount(0);
+
+  const read = chapters[1]!;
+  // The reader records the chapter as read before it asks for the chapter's pages.
+  const pagesAsked = page.waitForRequest((request) => request.url().endsWith(`/api/manga/${ORDER}/${read.number}`));
+  await row(page, read.title).click();
+  await pagesAsked;
+  await page.goBack();
+  // The row outlived the reader, so it has not looked again.
+  await expect(row(page, read.title)).toBeVisible();
+  await expect(row(page, read.title).getByTestId('read-mark')).toHaveCount(0);
+
+  await control(page, 'Back').click();
+  await shown(page, manga.english).click();
+  await tab(page, 'الفصول').click();
+  await expect(row(page, read.title).getByTestId('read-mark')).toBeVisible();
+  await expect(row(page, chapters[0]!.title).getByTestId('read-mark')).toHaveCount(0);
+  // Once the tab has slid fully into place.
+  await expect.poll(async () => (await row(page, read.title).boundingBox())?.x).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('manga-chapters.png') });
+});
