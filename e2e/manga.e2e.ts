@@ -41,6 +41,13 @@ async function openManga(page: Page, manga: Manga) {
   await expect(page.getByRole('heading', { name: manga.english })).toBeVisible();
 }
 
+async function swipeToTheNextTab(page: Page) {
+  await page.mouse.move(300, 500);
+  await page.mouse.down();
+  for (let x = 280; x >= 40; x -= 20) await page.mouse.move(x, 500);
+  await page.mouse.up();
+}
+
 test.afterEach(() => catalogue.reset());
 
 test('the details show the facts, summary and genres; a chip opens its genre, the cover opens full screen', async ({ page }) => {
@@ -105,7 +112,8 @@ test('the chapters tab lists the chapters as the catalogue gives them; a chapter
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   const chapters = await catalogueJson<Chapter[]>(`manga/${ORDER}/all`);
   await openManga(page, manga);
-  await tab(page, 'الفصول').click();
+  await swipeToTheNextTab(page);
+  await expect(tab(page, 'الفصول')).toHaveAttribute('aria-selected', 'true');
   await expect(row(page, chapters[0]!.title)).toBeVisible();
   const titles = await page.getByRole('button', { name: /^الفصل / }).filter({ visible: true }).allTextContents();
   expect(titles).toEqual(chapters.slice(0, titles.length).map((chapter) => chapter.title));
