@@ -18,7 +18,7 @@ export function TickRow({ label, ticked, onChange }: TickRowProps) {
     <Pressable
       onPress={() => onChange(!ticked)}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       accessibilityLabel={label}
       style={styles.row}
     >

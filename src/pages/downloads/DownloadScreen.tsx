@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   grid: { padding: 4 },
   cell: { aspectRatio: 2.25 },
-  card: { ...card, backgroundColor: colors.primary, padding: 8 },
+  card: { ...card, backgroundColor: colors.primary, paddingHorizontal: 8 },
   title: { color: colors.white, textAlign: 'center' },
 });

@@ -1,0 +1,210 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { catalogue } from './catalogue';
+import { e2eCatalogue } from './setup';
+
+type Manga = { english: string; order: number };
+type Chapter = { title: string; number: string };
+
+// A manga with twelve chapters, and one with a long title.
+const ORDER = 2;
+const LONG_TITLED = 56;
+
+async function catalogueJson<T>(path: string): Promise<T> {
+  return (await fetch(`${e2eCatalogue}/api/${path}`)).json() as Promise<T>;
+}
+
+// Pages under the top one stay in the document; only the top one is visible.
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const control = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const tickBox = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true }).filter({ visible: true });
+const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+const barColour = (page: Page) =>
+  page
+    .getByTestId('action-bar')
+    .filter({ visible: true })
+    .evaluate((bar) => getComputedStyle(bar).backgroundColor);
+const listedNumbers = async (page: Page) =>
+  (await page.getByRole('button').filter({ visible: true }).allTextContents()).filter((label) => /^\d+$/.test(label));
+const GREY = 'rgb(158, 158, 158)';
+const BLUE = 'rgb(33, 150, 243)';
+const RED = 'rgb(244, 67, 54)';
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+}
+
+/** Back from the picker to the home, past the manga screen and the search results. */
+async function backHome(page: Page) {
+  for (let step = 0; step < 3; step += 1) await control(page, 'Back').click();
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+}
+
+/** The picker of the manga, reached from its screen's download icon. */
+async function openPicker(page: Page, manga: Manga) {
+  await control(page, 'Search').click();
+  await page.getByPlaceholder('Search').fill(manga.english);
+  await page.getByPlaceholder('Search').press('Enter');
+  // The search page bears the searched text as its title: the manga is the cover of that name.
+  await row(page, manga.english).click();
+  await control(page, 'تحميل الفصول').click();
+  await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
+}
+
+async function download(page: Page, titles: string[]) {
+  for (const title of titles) await tickBox(page, title).click();
+  await row(page, 'بدأ التحميل').click();
+  await expect(shown(page, 'تم التحميل بنجاح')).toBeVisible({ timeout: 30_000 });
+}
+
+async function openDownloads(page: Page) {
+  await control(page, 'Menu').click();
+  await shown(page, 'التحميلات').click();
+  await expect(page.getByRole('heading', { name: 'التحميلات' })).toBeVisible();
+}
+
+/** The visible page of the viewer has drawn its stored image, from an object URL. */
+async function expectStoredPage(page: Page) {
+  const image = page.getByTestId('stored-page').filter({ visible: true }).first().locator('img');
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  expect(await image.getAttribute('src')).toMatch(/^blob:/);
+}
+
+test.afterEach(() => catalogue.reset());
+
+test('download two chapters, read both offline, delete one, and after a reload read the other', async ({ page }) => {
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openHome(page);
+  await openPicker(page, manga);
+  const chapters = await catalogueJson<Chapter[]>(`manga/${ORDER}/all`);
+  await expect(tickBox(page, chapters[0]!.title)).toBeVisible();
+  expect(await page.getByRole('checkbox').filter({ visible: true }).evaluateAll((rows) => rows.map((row) => row.ariaLabel))).toEqual(
+    chapters.map((chapter) => chapter.title),
+  );
+  await tickBox(page, 'الفصل 2').click();
+  await page.screenshot({ path: test.info().outputPath('downloads-picker.png') });
+  await download(page, ['الفصل 1']);
+  await page.screenshot({ path: test.info().outputPath('downloads-dialog.png') });
+  await page.mouse.click(20, 20); // outside the dialog
+  await expect(shown(page, 'تم التحميل بنجاح')).toBeHidden();
+
+  // No network, and the catalogue unreachable besides.
+  await page.context().route(`${e2eCatalogue}/**`, (route) => route.abort());
+  await page.context().setOffline(true);
+  await backHome(page);
+  await openDownloads(page);
+  await expect(shown(page, manga.english)).toBeVisible();
+
+  await row(page, manga.english).click();
+  await expect(row(page, '1')).toBeVisible();
+  expect(await listedNumbers(page)).toEqual(['2', '1']);
+  for (const number of ['1', '2']) {
+    await row(page, number).click();
+    await expectStoredPage(page);
+    if (number === '2') await page.screenshot({ path: test.info().outputPath('downloads-viewer.png') });
+    await page.goBack();
+    await expect(row(page, number)).toBeVisible();
+  }
+
+  await control(page, 'مسح الفصول').click();
+  await expect(page.getByRole('heading', { name: 'مسح الفصول' })).toBeVisible();
+  expect(await barColour(page)).toBe(GREY);
+  await tickBox(page, '1').click();
+  expect(await barColour(page)).toBe(RED);
+  await row(page, 'مسح').click();
+  await expect(tickBox(page, '1')).toBeHidden();
+  await expect(tickBox(page, '2')).toBeVisible();
+  expect(await tickBox(page, '2').isChecked()).toBe(false);
+
+  await page.context().setOffline(false); // the app's own files come from its web server; the catalogue stays away
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+  await openDownloads(page);
+  await row(page, manga.english).click();
+  await expect(row(page, '2')).toBeVisible();
+  await expect(row(page, '1')).toBeHidden();
+  await row(page, '2').click();
+  await expectStoredPage(page);
+});
+
+test('the picker: grey and idle until something is ticked; a chapter that fails keeps the count below the total', async ({ page }) => {
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openHome(page);
+  await openPicker(page, manga);
+  await expect(tickBox(page, 'الفصل 3')).toBeVisible();
+  expect(await barColour(page)).toBe(GREY);
+  await expect(row(page, 'بدأ التحميل')).toBeDisabled();
+  await tickBox(page, 'الفصل 3').click();
+  expect(await barColour(page)).toBe(BLUE);
+  await tickBox(page, 'الفصل 3').click();
+  expect(await barColour(page)).toBe(GREY);
+
+  await catalogue.steer({ path: `/api/manga/${ORDER}/4`, status: 500 });
+  for (const title of ['الفصل 3', 'الفصل 4']) await tickBox(page, title).click();
+  await row(page, 'بدأ التحميل').click();
+  await expect(shown(page, '1 / 2')).toBeVisible({ timeout: 30_000 });
+  await expect(shown(page, 'جاري تحميل الفصول')).toBeVisible();
+  await page.goBack(); // the back action dismisses the dialog and stays on the picker
+  await expect(shown(page, 'جاري تحميل الفصول')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
+  expect(await tickBox(page, 'الفصل 3').isChecked()).toBe(true);
+});
+
+test('downloaded chapters are listed by number as text: 9, 8, …, 2, 10, 1', async ({ page }) => {
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openHome(page);
+  await openPicker(page, manga);
+  await download(page, Array.from({ length: 10 }, (_, k) => `الفصل ${k + 1}`));
+  await page.goBack();
+  await backHome(page);
+  await openDownloads(page);
+  await row(page, manga.english).click();
+  await expect(row(page, '10')).toBeVisible();
+  expect(await listedNumbers(page)).toEqual(['9', '8', '7', '6', '5', '4', '3', '2', '10', '1']);
+});
+
+test('grid titles too wide for one line at size 29 shrink, no lower than 18, to fit the card in two lines', async ({ page }) => {
+  await openHome(page);
+  const titles: string[] = [];
+  for (const order of [LONG_TITLED, ORDER]) {
+    const manga = await catalogueJson<Manga>(`manga/${order}/`);
+    titles.push(manga.english);
+    await openPicker(page, manga);
+    await download(page, ['الفصل 1']);
+    await page.goBack();
+    await backHome(page);
+  }
+  await openDownloads(page);
+  await expect(page.getByText('مفضلتي')).not.toBeInViewport(); // the drawer has closed
+  const sizes = await Promise.all(
+    titles.map((title) =>
+      row(page, title).evaluate((cell) => {
+        const line = [...cell.querySelectorAll<HTMLElement>('div[dir], div')].find(
+          (node) => node.textContent === cell.getAttribute('aria-label') && getComputedStyle(node).opacity === '1' && node.children.length === 0,
+        )!;
+        const style = getComputedStyle(line);
+        // The same text one size up, unclamped, would not fit the card's height.
+        const larger = line.cloneNode(true) as HTMLElement;
+        Object.assign(larger.style, { fontSize: `${parseFloat(style.fontSize) + 1}px`, webkitLineClamp: 'none', display: 'block', position: 'absolute', width: `${line.clientWidth}px`, visibility: 'hidden' });
+        cell.appendChild(larger);
+        const largerFits = larger.getBoundingClientRect().height <= cell.getBoundingClientRect().height - 4;
+        larger.remove();
+        return {
+          largerFits,
+          size: parseFloat(style.fontSize),
+          family: style.fontFamily,
+          fits: line.scrollHeight <= line.clientHeight + 1 && line.getBoundingClientRect().height <= cell.getBoundingClientRect().height,
+        };
+      }),
+    ),
+  );
+  for (const { size, family, fits, largerFits } of sizes) {
+    expect(largerFits).toBe(false);
+    expect(size).toBeLessThan(29);
+    expect(size).toBeGreaterThanOrEqual(18);
+    expect(family).toContain('Cairo');
+    expect(fits).toBe(true);
+  }
+  await page.screenshot({ path: test.info().outputPath('downloads-grid.png') });
+});

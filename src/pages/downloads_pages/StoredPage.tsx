@@ -1,0 +1,41 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../theme';
+import { useStoredImageUri } from './storedImage';
+
+/** One stored page image, fitted into its view; a spinner while it loads, a cross when it cannot be shown. */
+export function StoredPage({ path }: { path: string }) {
+  const uri = useStoredImageUri(path);
+  const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const failed = uri === 'missing' || shown === 'failed';
+  return (
+    <View style={styles.fill}>
+      {uri && uri !== 'missing' ? (
+        <Image
+          source={{ uri }}
+          cachePolicy="none"
+          contentFit="contain"
+          style={styles.fill}
+          onLoad={() => setShown('loaded')}
+          onError={() => setShown('failed')}
+          testID="stored-page"
+        />
+      ) : null}
+      {failed ? (
+        <View style={styles.over}>
+          <MaterialIcons name="close" size={42} color={colors.white} testID="page-failed" />
+        </View>
+      ) : shown === 'loading' ? (
+        <ActivityIndicator style={styles.over} size="large" color={colors.primary} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  over: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

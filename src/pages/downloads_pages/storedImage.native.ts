@@ -1,0 +1,4 @@
+/** What an image element can show of a stored page: its file, read by the image view itself. */
+export function useStoredImageUri(path: string): string | 'missing' | undefined {
+  return `file://${encodeURI(path)}`;
+}
