@@ -208,3 +208,36 @@ test('grid titles too wide for one line at size 29 shrink, no lower than 18, to 
   }
   await page.screenshot({ path: test.info().outputPath('downloads-grid.png') });
 });
+
+test('a page whose file has gone shows a cross; the other pages still show', async ({ page }) => {
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openHome(page);
+  await openPicker(page, manga);
+  await download(page, ['الفصل 1']);
+  await page.goBack();
+  await backHome(page);
+  // Behind the app's back: the first page file, by name the oldest, goes.
+  await page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const names: string[] = [];
+    for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (name.endsWith('.jpg')) names.push(name);
+    }
+    await documents.removeEntry(names.sort()[0]!);
+  });
+  await openDownloads(page);
+  await row(page, manga.english).click();
+  await row(page, '1').click();
+  await expect(page.getByTestId('page-failed').filter({ visible: true })).toBeInViewport();
+
+  // A swipe to the left turns to the second page, which draws its image.
+  await page.mouse.move(350, 400);
+  await page.mouse.down();
+  await page.mouse.move(40, 400, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.getByTestId('page-failed')).not.toBeInViewport();
+  // The first page has no image element at all, so the first one is the second page's.
+  const second = page.getByTestId('stored-page').first().locator('img');
+  await expect(second).toBeInViewport();
+  await expect.poll(() => second.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+});
