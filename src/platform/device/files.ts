@@ -1,12 +1,14 @@
-import { File, Paths } from 'expo-file-system';
+import { type Directory, File, Paths } from 'expo-file-system';
 
 import { type FileStore, joinPath } from '../files';
 
 const fileAt = (path: string) => new File(`file://${path}`);
 
+/** A directory as a plain path, as stored in the download rows; expo-file-system speaks file:// URIs. */
+export const plainPath = (directory: Directory) => decodeURI(directory.uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+
 export const deviceFileStore: FileStore = {
-  // Plain paths, as stored in the download rows; expo-file-system speaks file:// URIs.
-  documentsDirectory: async () => decodeURI(Paths.document.uri.replace(/^file:\/\//, '')).replace(/\/+$/, ''),
+  documentsDirectory: async () => plainPath(Paths.document),
   join: joinPath,
   read: (path) => fileAt(path).bytes(),
   write: async (path, bytes) => {

@@ -1,9 +1,7 @@
 import { Paths } from 'expo-file-system';
 
 import { stagingGallery } from '../gallery';
-import { deviceFileStore } from './files';
+import { deviceFileStore, plainPath } from './files';
 
 // The app's own cache directory: no media permission and no system prompt per picture.
-export const deviceGallery = stagingGallery(deviceFileStore, async () =>
-  decodeURI(Paths.cache.uri.replace(/^file:\/\//, '')).replace(/\/+$/, ''),
-);
+export const deviceGallery = stagingGallery(deviceFileStore, async () => plainPath(Paths.cache));
