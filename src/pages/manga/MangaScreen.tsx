@@ -1,4 +1,4 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
@@ -39,7 +39,8 @@ const styles = StyleSheet.create({
 
 const initialLayout = { width: Dimensions.get('window').width };
 
-const tabOptions = {
+// Not lazy: both tabs ask for their contents when the screen opens, and keep them.
+const tabOptions: MaterialTopTabNavigationOptions = {
   lazy: false,
   swipeEnabled: true,
   tabBarStyle: { backgroundColor: colors.primary },
