@@ -1,9 +1,12 @@
 import { Image, type ImageProps } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 // expo-image serves the device and the browser. Browsers never send a page's
-// own referer header, so there the headers go unsent.
+// own referer header, and expo-image fetches an image that has headers by
+// itself, again on every new source object, past the browser's image cache:
+// there the headers stay off and the browser's own loading and HTTP cache serve.
+const sendsHeaders = Platform.OS !== 'web';
 
 export type NetworkImageProps = {
   uri: string | undefined;
@@ -11,10 +14,12 @@ export type NetworkImageProps = {
   style?: ImageProps['style'];
 };
 
+const source = (uri: string, headers: Record<string, string> | undefined) => (sendsHeaders ? { uri, headers } : { uri });
+
 /** A network image held in memory only: no placeholder, nothing in its place on failure. */
 export function PlainImage({ uri, headers, style }: NetworkImageProps) {
   if (!uri) return null;
-  return <Image source={{ uri, headers }} cachePolicy="memory" contentFit="cover" style={style} />;
+  return <Image source={source(uri, headers)} cachePolicy="memory" contentFit="cover" style={style} />;
 }
 
 /** A disk-cached network image with a spinner; on failure, a plain load without the headers takes its place. */
@@ -25,7 +30,7 @@ export function CachedImage({ uri, headers, style, spinnerColor }: NetworkImageP
   return (
     <View style={style}>
       <Image
-        source={{ uri, headers }}
+        source={source(uri, headers)}
         cachePolicy="disk"
         contentFit="cover"
         style={StyleSheet.absoluteFill}
