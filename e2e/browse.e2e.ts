@@ -24,6 +24,42 @@ const gridScrollTop = (page: Page) =>
     return Math.max(0, ...scrollers.map((element) => element.scrollTop));
   });
 
+// Scrolls the visible grid by about `pixels` and tells how far it went.
+async function scrollGrid(page: Page, pixels: number) {
+  await page.getByTestId('cover').filter({ visible: true }).first().hover();
+  await page.mouse.wheel(0, pixels);
+  await expect.poll(() => gridScrollTop(page)).toBeGreaterThan(pixels / 2);
+  await page.waitForTimeout(300); // the wheel's last steps
+  return gridScrollTop(page);
+}
+
+// Every cover request the page makes, one entry per request, as the catalogue path.
+function coverRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const { origin, pathname } = new URL(request.url());
+    if (origin === e2eCatalogue && pathname.startsWith('/images/covers/')) paths.push(pathname);
+  });
+  return paths;
+}
+
+// How many covers the visible grid shows, once each of them has loaded its picture.
+async function loadedCovers(page: Page): Promise<number> {
+  const cells = page.getByTestId('cover').filter({ visible: true });
+  await expect(cells.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      cells.evaluateAll((all) =>
+        all.every((cell) => {
+          const img = cell.querySelector('img');
+          return img !== null && img.complete && img.naturalWidth > 0;
+        }),
+      ),
+    )
+    .toBe(true);
+  return cells.count();
+}
+
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
@@ -157,4 +193,70 @@ test('a failing catalogue shows the failure views', async ({ page }) => {
   await expect(shown(page, 'تعذر الوصول إلى قاعدة البيانات')).toBeVisible();
   await control(page, 'التصنيفات').click();
   await expect(shown(page, 'Exception: Failed to load mangas')).toBeVisible();
+});
+
+test('each cover is fetched once, and paging back takes the first covers from the cache', async ({ page }) => {
+  const coversOf = async (path: string) =>
+    (await catalogueJson<Listing<{ manga: Mini & { image: string } }>>(path)).results.map((entry) => new URL(entry.manga.image).pathname);
+  const first = await coversOf('latest/');
+  const second = await coversOf('latest/?page=2');
+  const requested = coverRequests(page);
+  await openHome(page);
+  const shownFirst = first.slice(0, await loadedCovers(page));
+  expect(shownFirst.length).toBeGreaterThan(3);
+  const onFirstShow = requested.length;
+  expect(requested.toSorted()).toEqual([...new Set(shownFirst)].toSorted());
+
+  await shown(page, 'الصفحة التالية').click();
+  const previous = page.getByRole('button', { name: 'الصفحة السابقة' }).filter({ visible: true });
+  await expect(previous).toBeEnabled();
+  await loadedCovers(page);
+  await previous.click();
+  await expect(previous).toBeDisabled();
+  await loadedCovers(page);
+  const again = requested.slice(onFirstShow);
+  expect(again.filter((path) => first.includes(path) && !second.includes(path))).toEqual([]);
+});
+
+for (const [pushed, open] of [
+  ['a manga page', (page: Page) => page.getByTestId('cover').filter({ visible: true }).first().click()],
+  ['the genre list', (page: Page) => control(page, 'التصنيفات').click()],
+  ['search results', async (page: Page) => {
+    await control(page, 'Search').click();
+    await page.getByPlaceholder('Search').press('Enter');
+  }],
+] as const) {
+  test(`the home grid keeps its scroll position under ${pushed}`, async ({ page }) => {
+    await openHome(page);
+    await loadedCovers(page);
+    const offset = await scrollGrid(page, 322);
+    await open(page);
+    await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeHidden();
+    await control(page, 'Back').click();
+    await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+    await expect.poll(() => gridScrollTop(page)).toBe(offset);
+  });
+}
+
+test('the search grid keeps its scroll position under a manga page', async ({ page }) => {
+  await openHome(page);
+  await control(page, 'Search').click();
+  await page.getByPlaceholder('Search').press('Enter');
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeHidden();
+  await loadedCovers(page);
+  const offset = await scrollGrid(page, 400);
+  await page.getByTestId('cover').filter({ visible: true }).nth(3).click();
+  await control(page, 'Back').click();
+  await expect.poll(() => gridScrollTop(page)).toBe(offset);
+});
+
+test("a genre page that fails shows the failure's own text", async ({ page }) => {
+  const genre = (await catalogueJson<Listing<{ id: number; arabic: string }>>('genre/')).results[0]!;
+  await catalogue.steer({ path: `/api/genre/${genre.id}`, status: 500 });
+  await openHome(page);
+  await control(page, 'التصنيفات').click();
+  await shown(page, genre.arabic).click();
+  await expect(page.getByRole('heading', { name: genre.arabic })).toBeVisible();
+  await expect(shown(page, 'Exception: Failed to load mangas')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'الصفحة التالية' }).filter({ visible: true })).toHaveCount(0);
 });

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import type { Ref } from 'react';
+import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../navigation';
 import { card, colors, text } from '../theme';
 import { CachedCover, PlainCover } from './covers';
+import type { GridScroll } from './useGridScroll';
 
 export type GridEntry = { english?: string; image?: string; order: string };
 
@@ -13,23 +13,20 @@ type MangaGridProps = {
   entries: readonly GridEntry[];
   /** The latest updates cache their covers on disk; the other grids hold them in memory. */
   covers: 'cached' | 'plain';
-  listRef?: Ref<FlashListRef<GridEntry>>;
-  onScrollOffset?: (offset: number) => void;
+  scroll: GridScroll;
 };
 
 /** Three columns of covers, each 5/7 as wide as high, with the English title on a blue strip; a tap opens the manga. */
-export function MangaGrid({ entries, covers, listRef, onScrollOffset }: MangaGridProps) {
+export function MangaGrid({ entries, covers, scroll }: MangaGridProps) {
   const navigation = useNavigation<AppNavigation>();
   const Cover = covers === 'cached' ? CachedCover : PlainCover;
   return (
     <FlashList
-      ref={listRef}
       data={entries}
+      {...scroll.listProps}
       numColumns={3}
       contentContainerStyle={styles.grid}
       keyExtractor={(_, index) => String(index)}
-      onScroll={(event) => onScrollOffset?.(event.nativeEvent.contentOffset.y)}
-      scrollEventThrottle={16}
       renderItem={({ item }) => (
         <Pressable style={styles.cell} onPress={() => navigation.push('MangaScreen', { title: item.english ?? '', order: item.order })} accessibilityRole="button" testID="cover">
           <View style={styles.card}>

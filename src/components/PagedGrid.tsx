@@ -25,7 +25,7 @@ export function PagedGrid<Page extends PageRecord>({ list, entriesOf, covers, fa
       {(page) => (
         <View style={styles.fill}>
           <View style={styles.fill}>
-            <MangaGrid entries={entriesOf(page)} covers={covers} listRef={list.listRef} onScrollOffset={list.onScrollOffset} />
+            <MangaGrid entries={entriesOf(page)} covers={covers} scroll={list.scroll} />
           </View>
           <PageBar previous={page.previous} next={page.next} onChange={list._changePage} />
           {footer}

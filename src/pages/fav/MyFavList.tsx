@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { FutureView, ownText } from '../../components/FutureView';
 import { MangaGrid } from '../../components/MangaGrid';
 import { useFuture } from '../../components/useFuture';
+import { useGridScroll } from '../../components/useGridScroll';
 import { DBHelper } from '../../database/database';
 
 export function fetchFavFromDatabase() {
@@ -12,11 +13,12 @@ export function fetchFavFromDatabase() {
 /** The favourites, newest first, read from the library on every build of the body. */
 export function MyFavList({ build }: { build: number }) {
   const favourites = useFuture(fetchFavFromDatabase, [build]);
+  const scroll = useGridScroll();
   return (
     <FutureView outcome={favourites} failure={ownText} empty={{ when: (list) => list.length === 0, text: 'المفضلة فارغة' }}>
       {(list) => (
         <View style={styles.fill}>
-          <MangaGrid entries={list} covers="plain" />
+          <MangaGrid entries={list} covers="plain" scroll={scroll} />
         </View>
       )}
     </FutureView>

@@ -1,11 +1,11 @@
+import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { useNavigation } from '@react-navigation/native';
 
 import { EmptyBar } from '../../components/bars';
 import { FutureView, ownText } from '../../components/FutureView';
 import { useFuture } from '../../components/useFuture';
+import { useGridScroll } from '../../components/useGridScroll';
 import type { GenreListItem } from '../../models';
 import type { AppNavigation } from '../../navigation';
 import { card, colors, text } from '../../theme';
@@ -26,9 +26,11 @@ export function GenreList() {
 
 function GenreGrid({ genres }: { genres: readonly GenreListItem[] }) {
   const navigation = useNavigation<AppNavigation>();
+  const scroll = useGridScroll();
   return (
     <FlashList
       data={genres}
+      {...scroll.listProps}
       numColumns={3}
       contentContainerStyle={styles.grid}
       keyExtractor={(_, index) => String(index)}

@@ -6,6 +6,7 @@ import { FutureView } from '../../components/FutureView';
 import { MangaGrid } from '../../components/MangaGrid';
 import { FailureView, UNREACHABLE } from '../../components/states';
 import { useFuture } from '../../components/useFuture';
+import { useGridScroll } from '../../components/useGridScroll';
 import type { RootStackParamList } from '../../navigation';
 import { _fetchList } from './requests';
 
@@ -13,12 +14,13 @@ import { _fetchList } from './requests';
 export function SearchScreen({ route }: NativeStackScreenProps<RootStackParamList, 'SearchScreen'>) {
   const { searchText } = route.params;
   const found = useFuture(() => _fetchList(searchText), [searchText]);
+  const scroll = useGridScroll();
   return (
     <View style={styles.fill}>
       <FutureView outcome={found} failure={() => <FailureView message={UNREACHABLE} />}>
         {(page) => (
           <View style={styles.fill}>
-            <MangaGrid entries={page.mangas} covers="plain" />
+            <MangaGrid entries={page.mangas} covers="plain" scroll={scroll} />
           </View>
         )}
       </FutureView>
