@@ -51,6 +51,36 @@ async function chooseRow(title: string) {
   await act(async () => fireEvent.press(rows[rows.length - 1]!));
 }
 
+describe('start-up', () => {
+  test.each([
+    ['granted', async () => undefined],
+    ['refused', async () => Promise.reject(new Error('denied'))],
+  ])('asks for the storage permission once the home shows, and a %s answer changes nothing', async (_, answer) => {
+    // The latest updates ask for their first page once they are mounted, so a call means the home is up.
+    const homeShownWhenAsked: boolean[] = [];
+    const requestStorage = jest.fn(() => {
+      homeShownWhenAsked.push(jest.mocked(fetchLatest).mock.calls.length === 1);
+      return answer();
+    });
+    installNodePlatform((services) => ({ ...services, permissions: { requestStorage } }));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await startApp();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(homeShownWhenAsked).toEqual([true]);
+    expect(screen.getByRole('header')).toHaveTextContent('جديد المانجا');
+    await chooseRow('قائمة المانجا');
+    expect(await screen.findByText('Best 1')).toBeOnTheScreen();
+    expect(requestStorage).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the home shell', () => {
   test('starts on the latest updates, and the title follows the last drawer row chosen', async () => {
     await startApp();

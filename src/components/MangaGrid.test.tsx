@@ -1,0 +1,96 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { DBHelper } from '../database/database';
+import { MangaFav } from '../model/manga';
+import { BestResultPage, GenreResultPage, LatestResultPage, MangaMini, Results, SearchResultPage } from '../models';
+import type { RootStackParamList } from '../navigation';
+import { BestWidget } from '../pages/best/BestWidget';
+import { fetchBest } from '../pages/best/requests';
+import { MyFavList } from '../pages/fav/MyFavList';
+import { GenreMangaScreen } from '../pages/genreMangas/GenreMangaScreen';
+import { _fetchGenre } from '../pages/genreMangas/requests';
+import { LatestWidget } from '../pages/latest/LatestWidget';
+import { fetchLatest } from '../pages/latest/requests';
+import { _fetchList } from '../pages/search/requests';
+import { SearchScreen } from '../pages/search/SearchScreen';
+import { installNodePlatform } from '../testing/nodeHarness';
+
+jest.mock('../pages/latest/requests');
+jest.mock('../pages/best/requests');
+jest.mock('../pages/genreMangas/requests');
+jest.mock('../pages/search/requests');
+
+// Titles and orders that differ, so that a swap or a neighbour's value shows.
+const minis = [new MangaMini('أول', 'First One', 'http://c/1.jpg', '7'), new MangaMini('ثان', 'Second One', 'http://c/2.jpg', '42')];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Opened({ route }: NativeStackScreenProps<RootStackParamList, 'MangaScreen'>) {
+  return <Text testID="opened">{JSON.stringify(route.params)}</Text>;
+}
+
+// Every grid stands at the bottom of one stack under one route name; only the params it reads matter.
+function renderGrid(grid: ComponentType<never>, initialParams?: object) {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="GenreMangaScreen" component={grid as never} initialParams={initialParams as never} />
+        <Stack.Screen name="MangaScreen" component={Opened} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+beforeEach(() => installNodePlatform());
+
+type GridCase = { kind: string; prepare: () => Promise<ComponentType<never>>; params?: object };
+
+test.each<GridCase>([
+  {
+    kind: 'latest updates',
+    prepare: async () => {
+      jest.mocked(fetchLatest).mockResolvedValue(new LatestResultPage(2, undefined, undefined, minis.map((m) => new Results(m, '1'))));
+      return LatestWidget;
+    },
+  },
+  {
+    kind: 'most read',
+    prepare: async () => {
+      jest.mocked(fetchBest).mockResolvedValue(new BestResultPage('2', undefined, undefined, minis));
+      return BestWidget;
+    },
+  },
+  {
+    kind: 'genre',
+    prepare: async () => {
+      jest.mocked(_fetchGenre).mockResolvedValue(new GenreResultPage(2, undefined, undefined, minis));
+      return GenreMangaScreen;
+    },
+    params: { genreID: '3', genreTitle: 'أكشن' },
+  },
+  {
+    kind: 'search',
+    prepare: async () => {
+      jest.mocked(_fetchList).mockResolvedValue(new SearchResultPage(minis));
+      return SearchScreen;
+    },
+    params: { searchText: 'one' },
+  },
+  {
+    kind: 'favourites',
+    prepare: async () => {
+      // Newest first: saved second, shown first.
+      for (const mini of [...minis].reverse()) await new DBHelper().saveManga(new MangaFav(mini.english!, mini.image!, mini.order));
+      return () => <MyFavList build={0} />;
+    },
+  },
+])('a tap on a $kind cover opens its manga with the English title and the order', async ({ prepare, params }) => {
+  renderGrid(await prepare(), params);
+  const cell = await screen.findByText('Second One');
+  await act(async () => fireEvent.press(cell));
+  expect(JSON.parse((await screen.findByTestId('opened')).props.children)).toEqual({ title: 'Second One', order: '42' });
+});
