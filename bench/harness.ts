@@ -10,8 +10,10 @@ import { type Browser, chromium } from 'playwright-core';
 import { type DemoCatalogue, startDemoCatalogue } from '../demo/server';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/setup';
 import { expoEnv, run } from '../scripts/children';
+import { CATALOGUE_PORT } from './env';
 
-export const CATALOGUE_PORT = 18790;
+export { CATALOGUE_PORT };
+
 export const WEB_DIST = resolve('.bench/web');
 
 /** Every image answer waits 100 ms and every JSON answer 50 ms, as over a real network. */

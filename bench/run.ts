@@ -1,11 +1,14 @@
 // `npm run bench`: the app's speed as ratios measured side by side in one run,
 // each the median of several runs, printed as a table and kept in bench/results.json.
+import './env';
+
 import { writeFileSync } from 'node:fs';
 
 import type { Figure } from './figure';
 import { bundle } from './figures/bundle';
 import { coldStart, coldStartFloorPage, FLOOR_PATH } from './figures/coldStart';
 import { database } from './figures/database';
+import { downloadJob } from './figures/download';
 import { buildWeb, launchChromium, serveWeb, slowCatalogue } from './harness';
 
 const RUNS = 5;
@@ -23,7 +26,12 @@ async function main() {
   const web = await serveWeb({ [FLOOR_PATH]: coldStartFloorPage });
   const browser = await launchChromium();
   try {
-    const figures = [await coldStart(browser, web.origin, RUNS), await bundle(), await database(RUNS)];
+    const figures = [
+      await coldStart(browser, web.origin, RUNS),
+      await downloadJob(demo, RUNS),
+      await bundle(),
+      await database(RUNS),
+    ];
     print(figures);
     writeFileSync('bench/results.json', `${JSON.stringify({ measuredAt: new Date().toISOString(), figures }, null, 2)}\n`);
   } finally {
