@@ -111,6 +111,21 @@ test('pages forward and back, keeping the old page until the new one arrives', a
   await expect(shown(page, first.results[0]!.manga.english)).toBeVisible();
 });
 
+test("the open drawer casts a shadow, and the search field draws no focus ring of the browser's", async ({ page }) => {
+  await openHome(page);
+  const drawer = page.getByRole('button', { name: 'مفضلتي' }).locator('xpath=../..');
+  await expect(drawer).toHaveCSS('box-shadow', 'none');
+  await control(page, 'Menu').click();
+  await expect(drawer).not.toHaveCSS('box-shadow', 'none');
+  await page.mouse.click(370, 400);
+  await expect(drawer).toHaveCSS('box-shadow', 'none');
+
+  await control(page, 'Search').click();
+  await expect(page.getByPlaceholder('Search')).toBeFocused();
+  await expect(page.getByPlaceholder('Search')).toHaveCSS('outline-width', '0px');
+  await expect(page.getByPlaceholder('Search')).not.toHaveCSS('outline-style', 'auto');
+});
+
 test('the drawer rows swap the body; favourites and downloads start empty', async ({ page }) => {
   const best = await catalogueJson<Listing<Mini>>('best/');
   await openHome(page);

@@ -4,7 +4,7 @@ import { createNavigationContainerRef, NavigationContainer, useNavigation } from
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
-import { I18nManager, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -71,7 +71,8 @@ export function AppHome() {
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
       renderDrawerContent={() => <HomeDrawer onChoose={choose} />}
-      drawerStyle={styles.drawer}
+      // A shadow would show at the leading edge around the drawer that waits just off it.
+      drawerStyle={[styles.drawer, drawerOpen && styles.raised]}
     >
       <SafeAreaView edges={['top']} style={styles.top}>
         {searchBar.searching ? <SearchField searchBar={searchBar} /> : buildAppBar()}
@@ -136,5 +137,13 @@ const styles = StyleSheet.create({
   top: { backgroundColor: colors.primary },
   title: { flex: 1, marginHorizontal: 12, textAlign: 'left' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  drawer: { elevation: 16, backgroundColor: colors.white },
+  drawer: { backgroundColor: colors.white },
+  // Material's shadow for 16 units of height; only Android draws it from an elevation.
+  raised: Platform.select({
+    android: { elevation: 16 },
+    default: {
+      boxShadow:
+        '0px 8px 10px -5px rgba(0, 0, 0, 0.2), 0px 16px 24px 2px rgba(0, 0, 0, 0.14), 0px 6px 30px 5px rgba(0, 0, 0, 0.12)',
+    },
+  }),
 });

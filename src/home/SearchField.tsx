@@ -25,5 +25,5 @@ export function SearchField({ searchBar }: { searchBar: SearchBar }) {
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, fontSize: 16, fontFamily: CAIRO, color: colors.white, paddingHorizontal: 8, height: 48, outlineWidth: 0 },
+  field: { flex: 1, fontSize: 16, fontFamily: CAIRO, color: colors.white, paddingHorizontal: 8, height: 48, outlineStyle: 'solid', outlineWidth: 0 },
 });
