@@ -43,6 +43,11 @@ function coverRequests(page: Page): string[] {
   return paths;
 }
 
+// What reached the demo catalogue, oldest first.
+async function catalogueRequests(): Promise<{ path: string; headers: Record<string, string | undefined> }[]> {
+  return (await fetch(`${e2eCatalogue}/__demo/requests`)).json() as Promise<{ path: string; headers: Record<string, string | undefined> }[]>;
+}
+
 // How many covers the visible grid shows, once each of them has loaded its picture.
 async function loadedCovers(page: Page): Promise<number> {
   const cells = page.getByTestId('cover').filter({ visible: true });
@@ -231,6 +236,18 @@ test('each cover is fetched once, and paging back takes the first covers from th
   await loadedCovers(page);
   const again = requested.slice(onFirstShow);
   expect(again.filter((path) => first.includes(path) && !second.includes(path))).toEqual([]);
+});
+
+test('after a reload the covers come from the browser cache, not downloaded again', async ({ page }) => {
+  await openHome(page);
+  await loadedCovers(page);
+  const before = (await catalogueRequests()).length;
+  await page.reload();
+  await loadedCovers(page);
+  const downloads = (await catalogueRequests())
+    .slice(before)
+    .filter((request) => request.path.startsWith('/images/covers/') && request.headers['if-none-match'] === undefined);
+  expect(downloads).toEqual([]);
 });
 
 for (const [pushed, open] of [
