@@ -78,6 +78,23 @@ test('the details show the facts, summary and genres; a chip opens its genre, th
   await expect(shown(page, manga.arabic)).toBeVisible();
 });
 
+test('closing the full-screen cover returns to the details where they were scrolled', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 360 }); // short enough for the details to scroll
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openManga(page, manga);
+  await expect(shown(page, manga.about)).toBeVisible();
+  const details = page.getByTestId('manga-details').filter({ visible: true });
+  await details.evaluate((node) => node.scrollBy(0, 40));
+  await expect.poll(() => details.evaluate((node) => node.scrollTop)).toBe(40);
+
+  // A plain tap where the cover still shows: a locator's click would scroll it into view first.
+  const box = (await page.getByTestId('manga-cover').filter({ visible: true }).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 10);
+  await control(page, 'Close').click();
+  await expect(control(page, 'Close')).toHaveCount(0);
+  expect(await details.evaluate((node) => node.scrollTop)).toBe(40);
+});
+
 test("a favourite survives a reload and shows in the drawer's favourites", async ({ page }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openManga(page, manga);

@@ -20,7 +20,7 @@ export function MangaScreen({ route }: NativeStackScreenProps<RootStackParamList
     <Tab.Navigator backBehavior="none" screenOptions={tabOptions} initialLayout={initialLayout}>
       <Tab.Screen name="MangaDetails" options={{ title: 'البيانات' }}>
         {() => (
-          <ScrollView contentContainerStyle={styles.details}>
+          <ScrollView contentContainerStyle={styles.details} testID="manga-details">
             <MangaWidget order={order} />
           </ScrollView>
         )}
