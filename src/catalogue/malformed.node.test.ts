@@ -76,7 +76,7 @@ async function expectRefused(kind: DocumentKind, fault: Fault, typeError: boolea
   const outcome = await request(kind, fault.body);
   const what = `${kind.name}, ${fault.what}${where}`;
   if (outcome === 'hung') throw new Error(`${what}: no outcome within ${OUTCOME_WITHIN_MS} ms`);
-  if ('accepted' in outcome) throw new Error(`${what}: accepted as ${JSON.stringify(outcome.accepted)}`);
+  if ('accepted' in outcome) throw new Error(`${what}: accepted as ${String(JSON.stringify(outcome.accepted)).slice(0, 300)}`);
   const { refused } = outcome;
   const name = isError(refused) ? (refused as Error).name : String(refused);
   const expected = typeError ? ['TypeError'] : ['TypeError', 'SyntaxError', 'RangeError'];
