@@ -1,6 +1,6 @@
 // The browser has no page swiper of its own, and its scrolling would take the
 // two-finger touches that zoom a page, so the swipe is a one-finger pan here.
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -13,37 +13,42 @@ const TURN_SHARE = 0.2;
 const FLICK_SPEED = 500;
 
 export function Pager({ count, renderPage, onPageChange }: PagerProps) {
-  const [current, setCurrent] = useState(0);
+  const [shown, setShown] = useState({ index: 0, turned: false });
   const [width, setWidth] = useState(0);
   const page = useSharedValue(0);
   const pageWidth = useSharedValue(0);
   const drag = useSharedValue(0);
 
-  const turned = (index: number) => {
-    setCurrent(index);
-    onPageChange(index);
-  };
+  const pageChanged = useEffectEvent(onPageChange);
+  useEffect(() => {
+    if (shown.turned) pageChanged(shown.index);
+  }, [shown]);
 
-  const swipe = Gesture.Pan()
-    .maxPointers(1)
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-30, 30])
-    .onChange((event) => {
-      // Past the first and the last page the drag only gives a little.
-      const atEdge = (page.value === 0 && event.translationX > 0) || (page.value === count - 1 && event.translationX < 0);
-      drag.value += atEdge ? event.changeX / 3 : event.changeX;
-    })
-    .onEnd((event) => {
-      const far = Math.abs(drag.value) > pageWidth.value * TURN_SHARE || Math.abs(event.velocityX) > FLICK_SPEED;
-      const step = far ? (drag.value < 0 ? 1 : -1) : 0;
-      const from = page.value;
-      const target = Math.min(count - 1, Math.max(0, from + step));
-      // Same place on screen, now measured from the new page, then slide home.
-      page.value = target;
-      drag.value += (target - from) * pageWidth.value;
-      drag.value = withTiming(0, { duration: 200 });
-      if (target !== from) scheduleOnRN(turned, target);
-    });
+  // Made once per page count: a gesture made anew on a draw could drop a drag under way.
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .maxPointers(1)
+        .activeOffsetX([-10, 10])
+        .failOffsetY([-30, 30])
+        .onChange((event) => {
+          // Past the first and the last page the drag only gives a little.
+          const atEdge = (page.get() === 0 && event.translationX > 0) || (page.get() === count - 1 && event.translationX < 0);
+          drag.set(drag.get() + (atEdge ? event.changeX / 3 : event.changeX));
+        })
+        .onEnd((event) => {
+          const far = Math.abs(drag.get()) > pageWidth.get() * TURN_SHARE || Math.abs(event.velocityX) > FLICK_SPEED;
+          const step = far ? (drag.get() < 0 ? 1 : -1) : 0;
+          const from = page.get();
+          const target = Math.min(count - 1, Math.max(0, from + step));
+          // Same place on screen, now measured from the new page, then slide home.
+          page.set(target);
+          drag.set(drag.get() + (target - from) * pageWidth.get());
+          drag.set(withTiming(0, { duration: 200 }));
+          if (target !== from) scheduleOnRN(setShown, { index: target, turned: true });
+        }),
+    [count, drag, page, pageWidth],
+  );
 
   const strip = useAnimatedStyle(() => ({
     transform: [{ translateX: -page.value * pageWidth.value + drag.value }],
@@ -55,13 +60,13 @@ export function Pager({ count, renderPage, onPageChange }: PagerProps) {
         style={styles.fill}
         onLayout={({ nativeEvent }) => {
           setWidth(nativeEvent.layout.width);
-          pageWidth.value = nativeEvent.layout.width;
+          pageWidth.set(nativeEvent.layout.width);
         }}
       >
         <Animated.View style={[styles.strip, strip]}>
           {width > 0
             ? Array.from({ length: count }, (_, index) =>
-                isDrawn(index, current) ? (
+                isDrawn(index, shown.index) ? (
                   <View key={index} style={[styles.page, { left: index * width, width }]}>
                     {renderPage(index)}
                   </View>

@@ -4,17 +4,22 @@ import { Gesture } from 'react-native-gesture-handler';
  * A single tap that only counts once the time for a second tap has passed,
  * and a double tap that never reaches it. Both run on the JavaScript thread.
  */
+// A finger that travels further is dragging (a swipe, a pinch, a scroll), not tapping.
+const TAP_TRAVEL = 10;
+
 export function tapGestures(onSingleTap: (() => void) | undefined, onDoubleTap: () => void) {
   const doubleTap = Gesture.Tap()
     .withTestId('double-tap')
     .runOnJS(true)
     .numberOfTaps(2)
+    .maxDistance(TAP_TRAVEL)
     .onEnd((_event, success) => {
       if (success) onDoubleTap();
     });
   const singleTap = Gesture.Tap()
     .withTestId('single-tap')
     .runOnJS(true)
+    .maxDistance(TAP_TRAVEL)
     .requireExternalGestureToFail(doubleTap)
     .onEnd((_event, success) => {
       if (success) onSingleTap?.();

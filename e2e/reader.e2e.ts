@@ -1,0 +1,217 @@
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+
+import { catalogue } from './catalogue';
+import { e2eCatalogue } from './setup';
+
+type Mini = { english: string; order: number };
+type Chapter = { title: string; number: string };
+type Logged = { method: string; path: string };
+
+// "Sword of the Moon": twelve chapters, every page uploaded (url first, image as the fallback).
+const UPLOADED = 2;
+// "Legend of the Moon": no page uploaded, so only url is tried.
+const NOT_UPLOADED = 4;
+
+async function catalogueJson<T>(path: string): Promise<T> {
+  return (await fetch(`${e2eCatalogue}/${path}`)).json() as Promise<T>;
+}
+
+const asked = async (path: string) =>
+  (await catalogueJson<Logged[]>('__demo/requests')).filter((request) => request.method === 'GET' && request.path === path).length;
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const control = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const counter = (page: Page) => page.getByTestId('page-counter');
+const chapterButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+/** From the home, through the search results and the chapters tab, to one chapter in the reader. */
+async function reachChapter(page: Page, order: number, position: number) {
+  const manga = await catalogueJson<Mini>(`api/manga/${order}/`);
+  const chapters = await catalogueJson<Chapter[]>(`api/manga/${order}/all`);
+  const chapter = chapters[position]!;
+  const pages = (await catalogueJson<unknown[]>(`api/manga/${order}/${chapter.number}`)).length;
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+  await control(page, 'Search').click();
+  // A word of the title, so that the results page's own title does not match the cover's.
+  const word = manga.english.split(' ')[0]!;
+  await page.getByPlaceholder('Search').fill(word);
+  await page.getByPlaceholder('Search').press('Enter');
+  await expect(page.getByRole('heading', { name: word })).toBeVisible();
+  await shown(page, manga.english).click();
+  await expect(page.getByRole('heading', { name: manga.english })).toBeVisible();
+  await page.getByRole('tab', { name: 'الفصول' }).click();
+  await page.getByRole('button', { name: chapter.title, exact: true }).filter({ visible: true }).click();
+  return { manga, chapters, chapter, pages };
+}
+
+/** The same, in the paged style, which opens on the first page. */
+async function openChapter(page: Page, order: number, position: number) {
+  const opened = await reachChapter(page, order, position);
+  await expect(counter(page)).toHaveText(`1/${opened.pages}`);
+  return opened;
+}
+
+// Touches go through the DevTools protocol, which can hold two fingers down at once.
+type Point = { x: number; y: number };
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point, id) => ({ ...point, id })) });
+}
+
+/** Moves the fingers from `from` to `to` in small steps, then lifts them. */
+async function drag(cdp: CDPSession, from: Point[], to: Point[]) {
+  await touch(cdp, 'touchStart', from);
+  const steps = 12;
+  for (let step = 1; step <= steps; step += 1) {
+    await touch(
+      cdp,
+      'touchMove',
+      from.map((start, k) => ({ x: start.x + ((to[k]!.x - start.x) * step) / steps, y: start.y + ((to[k]!.y - start.y) * step) / steps })),
+    );
+  }
+  await touch(cdp, 'touchEnd', []);
+}
+
+async function tap(cdp: CDPSession, point: Point) {
+  await touch(cdp, 'touchStart', [point]);
+  await touch(cdp, 'touchEnd', []);
+}
+
+const MIDDLE = { x: 195, y: 420 };
+
+/** Taps a reader that has its first page in: the bars come up with the chapter number as the title. */
+async function showBars(page: Page, cdp: CDPSession, number: string) {
+  await expect(page.getByTestId('page-image').first()).toBeVisible();
+  await tap(cdp, MIDDLE);
+  await expect(page.getByRole('heading', { name: number, exact: true })).toBeVisible();
+}
+
+// The scale of the page in view: the zoomable whose frame starts at the screen's left edge.
+const shownScale = (page: Page) =>
+  page.evaluate(() => {
+    const views = [...document.querySelectorAll<HTMLElement>('[data-testid="zoomable"]')];
+    const inView = views.find((view) => Math.abs(view.parentElement!.getBoundingClientRect().left) < 2);
+    return inView ? new DOMMatrix(getComputedStyle(inView).transform).a : undefined;
+  });
+
+test.afterEach(() => catalogue.reset());
+
+test('opens on the first page, swipes to the next, and a tap shows and hides the bars', async ({ page }) => {
+  const { chapter, pages } = await openChapter(page, UPLOADED, 1);
+  const cdp = await page.context().newCDPSession(page);
+  const listPath = `/api/manga/${UPLOADED}/${chapter.number}`;
+  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByTestId('page-image').first()).toBeVisible();
+
+  const before = await asked(listPath);
+  await drag(cdp, [{ x: 320, y: 420 }], [{ x: 60, y: 420 }]);
+  await expect(counter(page)).toHaveText(`2/${pages}`);
+  await expect.poll(() => asked(listPath)).toBeGreaterThan(before);
+  // The following page lies to the right; past the first page there is nothing to the left.
+  await drag(cdp, [{ x: 60, y: 420 }], [{ x: 320, y: 420 }]);
+  await expect(counter(page)).toHaveText(`1/${pages}`);
+  await drag(cdp, [{ x: 60, y: 420 }], [{ x: 320, y: 420 }]);
+  await expect(counter(page)).toHaveText(`1/${pages}`);
+
+  await showBars(page, cdp, chapter.number);
+  await expect(chapterButton(page, 'الفصل التالي')).toBeVisible();
+  await expect(page.getByTestId('page-image').first()).toBeVisible();
+  expect(await shown(page, 'الفصل السابق').evaluate((node) => getComputedStyle(node).fontFamily)).toContain('Cairo');
+  await page.screenshot({ path: 'docs/screenshots/reader-paged.png' });
+  await tap(cdp, MIDDLE);
+  await expect(page.getByRole('heading')).toHaveCount(0);
+});
+
+test('the settings switch the strip on and off, and the style is remembered after a reload', async ({ page }) => {
+  const { pages } = await openChapter(page, UPLOADED, 1);
+  const cdp = await page.context().newCDPSession(page);
+  await tap(cdp, MIDDLE);
+  await control(page, 'إعدادات القارئ').click();
+  await expect(shown(page, 'إعدادات القارئ')).toBeVisible();
+  await page.getByRole('switch', { name: 'صفحة واحدة' }).click();
+  await expect(shown(page, 'صفحة واحدة')).toBeHidden();
+  await expect(page.getByTestId('strip-page').first()).toBeVisible();
+  await expect(counter(page)).toHaveCount(0);
+
+  await page.reload();
+  await reachChapter(page, UPLOADED, 1);
+  await expect(page.getByTestId('strip-page').first()).toBeVisible();
+  await expect(page.getByTestId('page-image').first()).toBeVisible();
+  await page.mouse.wheel(0, 700);
+  // Past the pages' fade-in.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'docs/screenshots/reader-strip.png' });
+
+  await tap(cdp, MIDDLE);
+  await control(page, 'إعدادات القارئ').click();
+  await page.getByRole('switch', { name: 'صفحة واحدة' }).click();
+  await expect(counter(page)).toHaveText(`1/${pages}`);
+});
+
+test('the chapter buttons move to the neighbours, and back returns to the manga screen', async ({ page }) => {
+  const { manga, chapters } = await openChapter(page, UPLOADED, 1);
+  const cdp = await page.context().newCDPSession(page);
+  await showBars(page, cdp, chapters[1]!.number);
+  await chapterButton(page, 'الفصل التالي').click();
+  // A new reader, with its bars hidden.
+  await expect(page.getByRole('heading')).toHaveCount(0);
+  await showBars(page, cdp, chapters[0]!.number);
+  await expect(chapterButton(page, 'الفصل التالي')).toBeDisabled();
+
+  await chapterButton(page, 'الفصل السابق').click();
+  await expect(page.getByRole('heading')).toHaveCount(0);
+  await showBars(page, cdp, chapters[1]!.number);
+  await chapterButton(page, 'الفصل السابق').click();
+  await expect(page.getByRole('heading')).toHaveCount(0);
+  await showBars(page, cdp, chapters[2]!.number);
+  await control(page, 'Back').click();
+  await expect(page.getByRole('heading', { name: manga.english })).toBeVisible();
+});
+
+test('an uploaded page whose url fails is shown from image; a page not uploaded ends in a cross', async ({ page }) => {
+  const chapters = await catalogueJson<Chapter[]>(`api/manga/${UPLOADED}/all`);
+  const url = `/images/pages/${UPLOADED}/${chapters[1]!.number}/1.jpg`;
+  await catalogue.steer({ path: url, status: 500 });
+  await openChapter(page, UPLOADED, 1);
+  await expect.poll(() => asked(`/images/pages-alt/${UPLOADED}/${chapters[1]!.number}/1.jpg`)).toBe(1);
+  expect(await asked(url)).toBe(3);
+  await expect(page.getByTestId('page-image').first()).toBeVisible();
+
+  const others = await catalogueJson<Chapter[]>(`api/manga/${NOT_UPLOADED}/all`);
+  const broken = `/images/pages/${NOT_UPLOADED}/${others[0]!.number}/1.jpg`;
+  await catalogue.steer({ path: broken, status: 500 });
+  await openChapter(page, NOT_UPLOADED, 0);
+  await expect(page.getByTestId('page-failed').first()).toBeVisible({ timeout: 20_000 });
+  expect(await asked(broken)).toBe(6);
+});
+
+test('two fingers zoom a page, a double tap brings it back, and neither touches the bars', async ({ page }) => {
+  const { pages } = await openChapter(page, UPLOADED, 1);
+  const cdp = await page.context().newCDPSession(page);
+  await expect(page.getByTestId('page-image').first()).toBeVisible();
+  await drag(
+    cdp,
+    [{ x: 165, y: 420 }, { x: 225, y: 420 }],
+    [{ x: 65, y: 420 }, { x: 325, y: 420 }],
+  );
+  await expect.poll(() => shownScale(page)).toBeGreaterThan(2);
+  await expect(counter(page)).toHaveText(`1/${pages}`);
+
+  await tap(cdp, MIDDLE);
+  await page.waitForTimeout(100);
+  await tap(cdp, MIDDLE);
+  await expect.poll(() => shownScale(page)).toBe(1);
+  // Longer than the time for a second tap: a double tap never shows the bars.
+  await page.waitForTimeout(800);
+  await expect(page.getByRole('heading')).toHaveCount(0);
+});
+
+test('a page list that cannot be had shows the failure view', async ({ page }) => {
+  const chapters = await catalogueJson<Chapter[]>(`api/manga/${UPLOADED}/all`);
+  await catalogue.steer({ path: `/api/manga/${UPLOADED}/${chapters[1]!.number}`, status: 500 });
+  await reachChapter(page, UPLOADED, 1);
+  await expect(shown(page, 'تعذر الوصول إلى قاعدة البيانات')).toBeVisible();
+  await expect(shown(page, 'يرجى اعادة فتح الفصل مرة أخرى')).toBeVisible();
+  await expect(page.getByRole('heading')).toHaveCount(0);
+});
