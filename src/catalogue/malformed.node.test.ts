@@ -115,8 +115,7 @@ test.each(kinds)(`%s: ${VALID} generated valid documents decode to exactly their
   }
 });
 
-// A UTF-8 decoder that drops a leading byte order mark hands the parser a clean text.
-test.failing('a body opened by a byte order mark is refused: U+FEFF begins no JSON text', async () => {
+test('a body opened by a byte order mark is refused: U+FEFF begins no JSON text', async () => {
   for (const kind of DOCUMENT_KINDS) {
     const body = toBytes(validDocument(new Random(runSeed), kind).json);
     await expectRefused(kind, { what: 'after a byte order mark', body: new Uint8Array([0xef, 0xbb, 0xbf, ...body]) }, false);

@@ -79,6 +79,7 @@ async function respond(request: CatalogueRequest<unknown>): Promise<HttpResponse
 export async function getCatalogue<T>(request: CatalogueRequest<T>): Promise<T> {
   const { status, body } = await respond(request);
   if (status !== 200) throw new CatalogueError(request.failure);
-  const json = parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  // A byte order mark is kept, so the parser refuses it: U+FEFF begins no JSON text.
+  const json = parse(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body));
   return request.decode(json);
 }
