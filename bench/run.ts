@@ -8,6 +8,7 @@ import type { Figure } from './figure';
 import { bundle } from './figures/bundle';
 import { coldStart, coldStartFloorPage, FLOOR_PATH } from './figures/coldStart';
 import { database } from './figures/database';
+import { instantTurns, readerFirstPage, stripMemory } from './figures/reader';
 import { downloadJob } from './figures/download';
 import { buildWeb, launchChromium, serveWeb, slowCatalogue } from './harness';
 
@@ -28,6 +29,9 @@ async function main() {
   try {
     const figures = [
       await coldStart(browser, web.origin, RUNS),
+      await readerFirstPage(browser, web.origin, demo, RUNS),
+      await instantTurns(browser, web.origin, demo),
+      await stripMemory(browser, web.origin, demo, RUNS),
       await downloadJob(demo, RUNS),
       await bundle(),
       await database(RUNS),
