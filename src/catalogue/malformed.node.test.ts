@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -6,12 +7,12 @@ import {
   type DocumentKind,
   everyWrongType,
   type Fault,
+  fullDocument,
   malformedDocument,
   outsizedFaults,
   toBytes,
   validDocument,
 } from '../testing/catalogueDocuments';
-import { Random, runSeed } from '../testing/random';
 import { watchUnhandledRejections } from '../testing/unhandledRejections';
 import { getCatalogue } from './request';
 
@@ -19,8 +20,19 @@ const GENERATED = 1000;
 const VALID = 200;
 // Far beyond what a document of this size needs; reaching it means the request hangs.
 const OUTCOME_WITHIN_MS = 10_000;
+const TEST_MS = 120_000;
 
-jest.setTimeout(120_000);
+jest.setTimeout(TEST_MS);
+
+/**
+ * `numRuns` generated cases, stopped early enough for fast-check to report the
+ * smallest failure it found so far. TEST_SEED=<the seed it printed> replays a run.
+ */
+const runs = (numRuns: number): fc.Parameters<unknown> => ({
+  numRuns,
+  ...(process.env.TEST_SEED === undefined ? {} : { seed: Number(process.env.TEST_SEED) }),
+  plugins: [fc.interruptAfterTimeLimit(TEST_MS - 2 * OUTCOME_WITHIN_MS, { failOnInterrupt: true })],
+});
 
 // One server for the whole file, answering each document under a path of its own.
 let server: Server;
@@ -72,9 +84,9 @@ async function request(kind: DocumentKind, body: Uint8Array): Promise<Outcome> {
 const isError = (value: unknown) => Object.prototype.toString.call(value) === '[object Error]';
 
 /** Fails with the fault's description unless the request refused it with a decoding error. */
-async function expectRefused(kind: DocumentKind, fault: Fault, typeError: boolean, where = ''): Promise<void> {
+async function expectRefused(kind: DocumentKind, fault: Fault, typeError: boolean): Promise<void> {
   const outcome = await request(kind, fault.body);
-  const what = `${kind.name}, ${fault.what}${where}`;
+  const what = `${kind.name}, ${fault.what}`;
   if (outcome === 'hung') throw new Error(`${what}: no outcome within ${OUTCOME_WITHIN_MS} ms`);
   if ('accepted' in outcome) throw new Error(`${what}: accepted as ${String(JSON.stringify(outcome.accepted)).slice(0, 300)}`);
   const { refused } = outcome;
@@ -83,7 +95,7 @@ async function expectRefused(kind: DocumentKind, fault: Fault, typeError: boolea
   if (!expected.includes(name)) throw new Error(`${what}: refused with ${String(refused)}, not ${expected.join(' or ')}`);
 }
 
-const kinds = DOCUMENT_KINDS.map((kind, index) => [kind.name, kind, index] as const);
+const kinds = DOCUMENT_KINDS.map((kind) => [kind.name, kind] as const);
 
 test.each(kinds)('%s: every place holding every wrong type fails with a type error', async (_, kind) => {
   const faults = everyWrongType(kind);
@@ -91,33 +103,32 @@ test.each(kinds)('%s: every place holding every wrong type fails with a type err
   for (const fault of faults) await expectRefused(kind, fault, true);
 });
 
-test.each(kinds)(`%s: ${GENERATED} generated faults are all refused`, async (_, kind, index) => {
-  const random = new Random(runSeed + index);
-  for (let run = 1; run <= GENERATED; run += 1) {
-    const { typeError, ...fault } = malformedDocument(random, kind);
-    await expectRefused(kind, fault, typeError, ` (case ${run} of TEST_SEED=${runSeed})`);
-  }
+test.each(kinds)(`%s: ${GENERATED} generated faults are all refused`, async (_, kind) => {
+  await fc.assert(
+    fc.asyncProperty(malformedDocument(kind), ({ typeError, ...fault }) => expectRefused(kind, fault, typeError)),
+    runs(GENERATED),
+  );
 });
 
 test.each(kinds)('%s: empty, 100,000 elements long or 10,000 deep, it is refused', async (_, kind) => {
   for (const fault of outsizedFaults(kind)) await expectRefused(kind, fault, false);
 });
 
-test.each(kinds)(`%s: ${VALID} generated valid documents decode to exactly their fields`, async (_, kind, index) => {
-  const random = new Random(runSeed + 100 + index);
-  for (let run = 1; run <= VALID; run += 1) {
-    const { json, expected } = validDocument(random, kind);
-    const outcome = await request(kind, toBytes(json));
-    const what = `case ${run} of TEST_SEED=${runSeed}: ${JSON.stringify(json)}`;
-    if (outcome === 'hung' || !('accepted' in outcome)) throw new Error(`${what}: ${String(outcome === 'hung' ? outcome : outcome.refused)}`);
-    expect(outcome.accepted?.constructor.name).toBe(kind.name);
-    expect([what, outcome.accepted]).toEqual([what, expected]);
-  }
+test.each(kinds)(`%s: ${VALID} generated valid documents decode to exactly their fields`, async (_, kind) => {
+  await fc.assert(
+    fc.asyncProperty(validDocument(kind), async ({ json, expected }) => {
+      const outcome = await request(kind, toBytes(json));
+      if (outcome === 'hung') throw new Error(`no outcome within ${OUTCOME_WITHIN_MS} ms`);
+      if (!('accepted' in outcome)) throw new Error(`refused with ${String(outcome.refused)}`);
+      expect(outcome.accepted?.constructor.name).toBe(kind.name);
+      expect(outcome.accepted).toEqual(expected);
+    }),
+    runs(VALID),
+  );
 });
 
-test('a body opened by a byte order mark is refused: U+FEFF begins no JSON text', async () => {
-  for (const kind of DOCUMENT_KINDS) {
-    const body = toBytes(validDocument(new Random(runSeed), kind).json);
-    await expectRefused(kind, { what: 'after a byte order mark', body: new Uint8Array([0xef, 0xbb, 0xbf, ...body]) }, false);
-  }
+test.each(kinds)('%s: a body opened by a byte order mark is refused: U+FEFF begins no JSON text', async (_, kind) => {
+  const body = toBytes(fullDocument(kind));
+  expect(await request(kind, body)).toHaveProperty('accepted');
+  await expectRefused(kind, { what: 'after a byte order mark', body: new Uint8Array([0xef, 0xbb, 0xbf, ...body]) }, false);
 });

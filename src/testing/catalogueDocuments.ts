@@ -1,8 +1,9 @@
-// The catalogue's documents described field by field, for generated tests:
-// valid documents with the record each must decode to, and the faults that
-// the decoders must refuse. Absent and null are no fault for any field but a
-// required list, and a text-form field takes any value, so neither is ever
-// made a fault here.
+// The catalogue's documents described field by field, and fast-check
+// arbitraries over them: valid documents with the record each must decode to,
+// and the faults that the decoders must refuse. Absent and null are no fault
+// for any field but a required list, and a text-form field takes any value,
+// so neither is ever made a fault here.
+import * as fc from 'fast-check';
 import { LosslessNumber, stringify } from 'lossless-json';
 
 import {
@@ -15,7 +16,6 @@ import {
   PagesList,
   SearchResultPage,
 } from '../models';
-import type { Random } from './random';
 
 export type Json = null | boolean | string | LosslessNumber | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -81,80 +81,77 @@ const ABSENT = Symbol('absent');
 type Slot = { json: Json | typeof ABSENT; expected: unknown };
 export type Generated = { json: Json; expected: unknown };
 
+const ARABIC = [...'ابتثجحخدذرزسشصضطظعغفقكلمنهوي ١٢٣'];
+// Quotes, backslashes, controls, a BOM inside a string, an astral character: what escaping gets wrong.
+const AWKWARD = ['"', "'", '\\', '\u0000', '\u001f', '\u2028', '\ufeff', '😀', '/', '%'];
+
+const character = fc.oneof(
+  fc.integer({ min: 0x20, max: 0x7e }).map((code) => String.fromCharCode(code)),
+  fc.constantFrom(...ARABIC),
+  fc.constantFrom(...AWKWARD),
+  fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }),
+);
+const string = (maxLength = 8) => fc.string({ unit: character, maxLength });
+
 const number = (written: string) => new LosslessNumber(written);
-const integerText = (r: Random) => String(r.bool() ? r.int(-99, 999) : r.int(-(2 ** 53) + 1, 2 ** 53 - 1));
+const integerText = fc.oneof(fc.integer({ min: -99, max: 999 }), fc.maxSafeInteger()).map(String);
 // A number with a fraction, written as its decimal text: 0.5, -12.25.
-const fractionText = (r: Random) => `${r.int(-999, 999)}.${r.int(1, 99)}`.replace(/0+$/, '');
+const fractionText = fc
+  .tuple(fc.integer({ min: -999, max: 999 }), fc.integer({ min: 1, max: 99 }))
+  .map(([whole, fraction]) => `${whole}.${fraction}`.replace(/0+$/, ''));
 
-function unknownKeys(r: Random): JsonObject {
-  const extra: JsonObject = {};
-  for (let n = r.int(0, 2); n > 0; n -= 1) extra[`x-${r.string(3)}`] = anyJson(r, 2);
-  return extra;
-}
+const same = (value: Json): Slot => ({ json: value, expected: value });
 
-function slot(r: Random, field: Field): Slot {
+const present: Record<Scalar, fc.Arbitrary<Slot>> = {
+  text: string().map(same),
+  textForm: fc.oneof(
+    string().map(same),
+    fc.oneof(integerText, fractionText).map((written) => ({ json: number(written), expected: written })),
+    fc.boolean().map((value) => ({ json: value, expected: String(value) })),
+  ),
+  integer: integerText.map((written) => ({ json: number(written), expected: Number(written) })),
+  flag: fc.boolean().map(same),
+};
+
+function slot(field: Field): fc.Arbitrary<Slot> {
+  if (field.kind === 'requiredList') return validList(field.of);
+  const value = field.kind === 'object' ? validObject(field.of) : field.kind === 'list' ? validList(field.of) : present[field.kind];
   const none = field.kind === 'textForm' ? 'null' : undefined;
-  if (field.kind !== 'requiredList' && r.int(0, 3) === 0) return { json: r.pick([ABSENT, null]), expected: none };
-  switch (field.kind) {
-    case 'text': {
-      const value = r.string();
-      return { json: value, expected: value };
-    }
-    case 'textForm': {
-      const choice = r.int(0, 3);
-      if (choice === 0) {
-        const value = r.string();
-        return { json: value, expected: value };
-      }
-      if (choice === 3) {
-        const value = r.bool();
-        return { json: value, expected: String(value) };
-      }
-      const written = choice === 1 ? integerText(r) : fractionText(r);
-      return { json: number(written), expected: written };
-    }
-    case 'integer': {
-      const written = integerText(r);
-      return { json: number(written), expected: Number(written) };
-    }
-    case 'flag': {
-      const value = r.bool();
-      return { json: value, expected: value };
-    }
-    case 'object':
-      return validObject(r, field.of);
-    case 'list':
-    case 'requiredList':
-      return validList(r, field.of);
-  }
+  const missing = fc.constantFrom(ABSENT, null).map((json): Slot => ({ json, expected: none }));
+  return fc.oneof({ weight: 1, arbitrary: missing }, { weight: 3, arbitrary: value });
 }
 
-function validObject(r: Random, shape: Shape): Generated {
-  const json = unknownKeys(r);
-  const expected: Record<string, unknown> = {};
-  for (const field of shape) {
-    const value = slot(r, field);
-    if (value.json !== ABSENT) json[field.key] = value.json;
-    expected[field.key] = value.expected;
-  }
-  return { json, expected };
+function validObject(shape: Shape): fc.Arbitrary<Generated> {
+  const unknownKeys = fc.dictionary(string(3).map((key) => `x-${key}`), anyJson(2), { maxKeys: 2, noNullPrototype: true });
+  return fc.tuple(unknownKeys, ...shape.map(slot)).map(([extra, ...slots]) => {
+    const json: JsonObject = { ...extra };
+    const expected: Record<string, unknown> = {};
+    shape.forEach((field, index) => {
+      const value = slots[index]!;
+      if (value.json !== ABSENT) json[field.key] = value.json;
+      expected[field.key] = value.expected;
+    });
+    return { json, expected };
+  });
 }
 
-function validList(r: Random, of: Shape, maxLength = 3): Generated {
-  const elements = Array.from({ length: r.int(0, maxLength) }, () => validObject(r, of));
-  return { json: elements.map((element) => element.json), expected: elements.map((element) => element.expected) };
+function validList(of: Shape): fc.Arbitrary<Generated> {
+  return fc.array(validObject(of), { maxLength: 3 }).map((elements) => ({
+    json: elements.map((element) => element.json),
+    expected: elements.map((element) => element.expected),
+  }));
 }
 
-/** A valid document of `kind` and the fields of the record it decodes to. */
-export function validDocument(r: Random, kind: DocumentKind): Generated {
-  if (kind.top === 'object') return validObject(r, kind.shape);
-  const list = validList(r, kind.of);
-  return { json: list.json, expected: { [kind.field]: list.expected } };
+/** Valid documents of `kind`, each with the fields of the record it decodes to. */
+export function validDocument(kind: DocumentKind): fc.Arbitrary<Generated> {
+  if (kind.top === 'object') return validObject(kind.shape);
+  return validList(kind.of).map((list) => ({ json: list.json, expected: { [kind.field]: list.expected } }));
 }
 
 // ---- faults ----
 
 type JsonType = 'string' | 'integer' | 'fraction' | 'boolean' | 'null' | 'array' | 'object' | 'absent';
+type ValueType = Exclude<JsonType, 'absent'>;
 
 /** The places of a document where a value of a wrong type makes it a fault. */
 type SiteKind = 'text' | 'integer' | 'flag' | 'object' | 'list' | 'element' | 'required' | 'topObject' | 'topArray';
@@ -171,37 +168,36 @@ const WRONG_TYPES: Record<SiteKind, readonly JsonType[]> = {
   topArray: ['string', 'integer', 'fraction', 'boolean', 'null', 'object'],
 };
 
-function anyJson(r: Random, depth: number): Json {
-  return valueOf(r, r.pick(['string', 'integer', 'fraction', 'boolean', 'null', 'array', 'object'] as const), depth);
+const VALUE_TYPES: readonly ValueType[] = ['string', 'integer', 'fraction', 'boolean', 'null', 'array', 'object'];
+
+function anyJson(depth: number): fc.Arbitrary<Json> {
+  return fc.oneof(...VALUE_TYPES.map((type) => valueOf(type, depth)));
 }
 
 // Integers with a fraction part or an exponent are no integers: 3.0, 1e2.
 const NOT_INTEGERS = ['3.0', '0.0', '-1.0', '1e2', '1E+2', '2.5e1'];
 
-function valueOf(r: Random, type: Exclude<JsonType, 'absent'>, depth: number): Json {
+function valueOf(type: ValueType, depth: number): fc.Arbitrary<Json> {
   switch (type) {
     case 'string':
-      return r.pick([r.string(), String(r.int(0, 99)), 'true', '']);
+      return fc.oneof(string(), fc.nat(99).map(String), fc.constantFrom('true', ''));
     case 'integer':
-      return number(integerText(r));
+      return integerText.map(number);
     case 'fraction':
-      return number(r.bool() ? fractionText(r) : r.pick(NOT_INTEGERS));
+      return fc.oneof(fractionText, fc.constantFrom(...NOT_INTEGERS)).map(number);
     case 'boolean':
-      return r.bool();
+      return fc.boolean();
     case 'null':
-      return null;
+      return fc.constant(null);
     case 'array':
-      return Array.from({ length: depth > 0 ? r.int(0, 2) : 0 }, () => anyJson(r, depth - 1));
-    case 'object': {
-      const object: JsonObject = {};
-      for (let n = depth > 0 ? r.int(0, 2) : 0; n > 0; n -= 1) object[r.string(3)] = anyJson(r, depth - 1);
-      return object;
-    }
+      return depth > 0 ? fc.array(anyJson(depth - 1), { maxLength: 2 }) : fc.constant([]);
+    case 'object':
+      return depth > 0 ? fc.dictionary(string(3), anyJson(depth - 1), { maxKeys: 2, noNullPrototype: true }) : fc.constant({});
   }
 }
 
 // One fixed value of each type, for the table of every place with every wrong type.
-const SAMPLES: Record<Exclude<JsonType, 'absent'>, Json> = {
+const SAMPLES: Record<ValueType, Json> = {
   string: '7',
   integer: number('7'),
   fraction: number('7.0'),
@@ -266,45 +262,51 @@ function replaceAt(json: Json, path: Path, value: Json | typeof ABSENT): Json {
 
 export type Fault = { what: string; body: Uint8Array };
 
-const typed = (type: JsonType, make: () => Json): Json | typeof ABSENT => (type === 'absent' ? ABSENT : make());
+// fast-check prints a failing fault by its description and text, not byte by byte.
+const fault = (what: string, body: Uint8Array): Fault =>
+  Object.assign({ what, body }, { [fc.toStringMethod]: () => `${what}: ${new TextDecoder().decode(body)}` });
+
 const label = (site: Site, value: Json | typeof ABSENT) =>
   `${site.path.join('.') || 'the document'} ${value === ABSENT ? 'left out' : `= ${String(stringify(value))}`}`;
+const wrongAt = (json: Json, site: Site, value: Json | typeof ABSENT) =>
+  fault(label(site, value), toBytes(replaceAt(json, site.path, value)));
 
-/** A valid document with one value of a wrong type (or a required list left out) somewhere in it. */
-function wrongType(r: Random, kind: DocumentKind): Fault {
-  const { json } = validDocument(r, kind);
-  const site = r.pick(sites(kind, json));
-  const type = r.pick(WRONG_TYPES[site.kind]);
-  const value = typed(type, () => valueOf(r, type as Exclude<JsonType, 'absent'>, 2));
-  return { what: label(site, value), body: toBytes(replaceAt(json, site.path, value)) };
+/** Valid documents with one value of a wrong type (or a required list left out) somewhere in them. */
+function wrongType(kind: DocumentKind): fc.Arbitrary<Fault> {
+  return validDocument(kind).chain(({ json }) =>
+    fc.constantFrom(...sites(kind, json)).chain((site) => {
+      const wrong = WRONG_TYPES[site.kind].map((type) => (type === 'absent' ? fc.constant(ABSENT) : valueOf(type, 2)));
+      return fc.oneof(...wrong).map((value) => wrongAt(json, site, value));
+    }),
+  );
 }
 
 // Bytes that are UTF-8 nowhere, whatever surrounds them.
 const NOT_UTF8 = [[0xff], [0xfe], [0xc0, 0xaf], [0x80], [0xed, 0xa0, 0x80], [0xf4, 0x90, 0x80, 0x80], [0xd9], [0xe2, 0x82]];
 const TRAILERS = ['x', ',', ']', '}', '{}', '[]', '0', '"', 'null'];
 
-function bytesFault(r: Random, kind: DocumentKind): Fault {
-  const body = toBytes(validDocument(r, kind).json);
-  switch (r.int(0, 2)) {
-    case 0: {
-      const at = r.int(0, body.length - 1);
-      return { what: `cut after ${at} of ${body.length} bytes`, body: body.subarray(0, at) };
-    }
-    case 1: {
-      const at = r.int(0, body.length);
-      const bad = r.pick(NOT_UTF8);
-      return { what: `bytes ${bad.join(',')} at ${at}`, body: new Uint8Array([...body.subarray(0, at), ...bad, ...body.subarray(at)]) };
-    }
-    default: {
-      const trailer = r.pick([' ', '\n', '']) + r.pick(TRAILERS);
-      return { what: `followed by ${JSON.stringify(trailer)}`, body: new Uint8Array([...body, ...new TextEncoder().encode(trailer)]) };
-    }
-  }
+/** Valid documents cut short, holding bytes that are no UTF-8, or followed by more text. */
+function bytesFault(kind: DocumentKind): fc.Arbitrary<Fault> {
+  return validDocument(kind).chain(({ json }) => {
+    const body = toBytes(json);
+    const insert = (at: number, bytes: Iterable<number>) => new Uint8Array([...body.subarray(0, at), ...bytes, ...body.subarray(at)]);
+    return fc.oneof(
+      fc.nat(body.length - 1).map((at) => fault(`cut after ${at} of ${body.length} bytes`, body.subarray(0, at))),
+      fc.tuple(fc.nat(body.length), fc.constantFrom(...NOT_UTF8)).map(([at, bad]) => fault(`bytes ${bad.join(',')} at ${at}`, insert(at, bad))),
+      fc
+        .tuple(fc.constantFrom(' ', '\n', ''), fc.constantFrom(...TRAILERS))
+        .map(([space, trailer]) => space + trailer)
+        .map((text) => fault(`followed by ${JSON.stringify(text)}`, insert(body.length, new TextEncoder().encode(text)))),
+    );
+  });
 }
 
-/** A generated document that `kind`'s request must refuse; structural ones must fail with a type error. */
-export function malformedDocument(r: Random, kind: DocumentKind): Fault & { typeError: boolean } {
-  return r.int(0, 2) < 2 ? { ...wrongType(r, kind), typeError: true } : { ...bytesFault(r, kind), typeError: false };
+/** Documents that `kind`'s request must refuse; structural ones must fail with a type error. */
+export function malformedDocument(kind: DocumentKind): fc.Arbitrary<Fault & { typeError: boolean }> {
+  return fc.oneof(
+    { weight: 2, arbitrary: wrongType(kind).map((one) => ({ ...one, typeError: true })) },
+    { weight: 1, arbitrary: bytesFault(kind).map((one) => ({ ...one, typeError: false })) },
+  );
 }
 
 function fullObject(shape: Shape): JsonObject {
@@ -317,14 +319,14 @@ function fullObject(shape: Shape): JsonObject {
   return json;
 }
 
+/** A valid document of `kind` with every field present. */
+export const fullDocument = (kind: DocumentKind): Json => (kind.top === 'object' ? fullObject(kind.shape) : [fullObject(kind.of)]);
+
 /** Every place of a document with every field present, each with every wrong type. */
 export function everyWrongType(kind: DocumentKind): Fault[] {
-  const json = kind.top === 'object' ? fullObject(kind.shape) : [fullObject(kind.of)];
+  const json = fullDocument(kind);
   return sites(kind, json).flatMap((site) =>
-    WRONG_TYPES[site.kind].map((type) => {
-      const value = typed(type, () => SAMPLES[type as Exclude<JsonType, 'absent'>]);
-      return { what: label(site, value), body: toBytes(replaceAt(json, site.path, value)) };
-    }),
+    WRONG_TYPES[site.kind].map((type) => wrongAt(json, site, type === 'absent' ? ABSENT : SAMPLES[type])),
   );
 }
 
