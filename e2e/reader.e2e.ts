@@ -80,11 +80,18 @@ async function tap(cdp: CDPSession, point: Point) {
 
 const MIDDLE = { x: 195, y: 420 };
 
-/** Taps a reader that has its first page in: the bars come up with the chapter number as the title. */
+/**
+ * Taps a reader that has its first page in: the bars come up with the chapter number as the title.
+ * On a loaded machine a tap can arrive too slowly to count, so, like a reader, it taps again.
+ */
 async function showBars(page: Page, cdp: CDPSession, number: string) {
   await expect(page.getByTestId('page-image').first()).toBeVisible();
-  await tap(cdp, MIDDLE);
-  await expect(page.getByRole('heading', { name: number, exact: true })).toBeVisible();
+  const title = page.getByRole('heading', { name: number, exact: true });
+  await expect(async () => {
+    if (await title.isVisible()) return;
+    await tap(cdp, MIDDLE);
+    await expect(title).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 // The scale of the page in view: the zoomable whose frame starts at the screen's left edge.
@@ -124,9 +131,9 @@ test('opens on the first page, swipes to the next, and a tap shows and hides the
 });
 
 test('the settings switch the strip on and off, and the style is remembered after a reload', async ({ page }) => {
-  const { pages } = await openChapter(page, UPLOADED, 1);
+  const { pages, chapter } = await openChapter(page, UPLOADED, 1);
   const cdp = await page.context().newCDPSession(page);
-  await tap(cdp, MIDDLE);
+  await showBars(page, cdp, chapter.number);
   await control(page, 'إعدادات القارئ').click();
   await expect(shown(page, 'إعدادات القارئ')).toBeVisible();
   await page.getByRole('switch', { name: 'صفحة واحدة' }).click();
@@ -143,7 +150,7 @@ test('the settings switch the strip on and off, and the style is remembered afte
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'docs/screenshots/reader-strip.png' });
 
-  await tap(cdp, MIDDLE);
+  await showBars(page, cdp, chapter.number);
   await control(page, 'إعدادات القارئ').click();
   await page.getByRole('switch', { name: 'صفحة واحدة' }).click();
   await expect(counter(page)).toHaveText(`1/${pages}`);

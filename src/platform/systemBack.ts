@@ -1,25 +1,30 @@
 // The browser's back button as the system back action. While anyone listens, one
-// extra history entry stands above the page; going back pops it, and the newest
-// listener gets the first chance to handle the action. When the last listener
-// goes, so does the entry, and a later back leaves the app as on any page.
+// extra history entry stands above the page; going back from it calls the newest
+// listener first, and an entry goes up again for the next time. The entry is
+// never taken down with history.back(), whose traversal a later pushState can
+// cancel: once nobody listens it stays, and a back from it goes one step further
+// by itself, so it leaves the app as on any page.
+
+const MARK = 'zerhavoBack';
 
 const listeners: (() => boolean)[] = [];
-let armed = false;
-let dropping = false;
+// Whether the current history entry is ours; it survives a reload.
+let armed = typeof window !== 'undefined' && (window.history.state as Record<string, unknown> | null)?.[MARK] === true;
 let attached = false;
 
 function arm(): void {
   if (armed) return;
-  window.history.pushState({ zerhavoBack: true }, '');
+  window.history.pushState({ [MARK]: true }, '');
   armed = true;
 }
 
 function onPopState(): void {
+  const fromOurs = armed;
   armed = false;
-  const ours = dropping;
-  dropping = false;
-  const handled = !ours && [...listeners].reverse().some((listener) => listener());
-  if (handled || (ours && listeners.length > 0)) arm();
+  if (!fromOurs) return; // a back past our entry: the browser's own navigation
+  const handled = [...listeners].reverse().some((listener) => listener());
+  if (handled) arm();
+  else window.history.back();
 }
 
 export function onSystemBack(listener: () => boolean): () => void {
@@ -29,11 +34,6 @@ export function onSystemBack(listener: () => boolean): () => void {
   arm();
   return () => {
     listeners.splice(listeners.indexOf(listener), 1);
-    if (listeners.length === 0 && armed) {
-      armed = false;
-      dropping = true;
-      window.history.back();
-    }
   };
 }
 
