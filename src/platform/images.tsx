@@ -16,10 +16,13 @@ export type NetworkImageProps = {
 
 const source = (uri: string, headers: Record<string, string> | undefined) => (sendsHeaders ? { uri, headers } : { uri });
 
+// A lazy image in the browser waits until the grid's first layout is done; a grid's covers are wanted at once.
+const LOADING = 'eager';
+
 /** A network image held in memory only: no placeholder, nothing in its place on failure. */
 export function PlainImage({ uri, headers, style }: NetworkImageProps) {
   if (!uri) return null;
-  return <Image source={source(uri, headers)} cachePolicy="memory" contentFit="cover" style={style} />;
+  return <Image source={source(uri, headers)} cachePolicy="memory" contentFit="cover" loading={LOADING} style={style} />;
 }
 
 /** A disk-cached network image with a spinner; on failure, a plain load without the headers takes its place. */
@@ -33,6 +36,7 @@ export function CachedImage({ uri, headers, style, spinnerColor }: NetworkImageP
         source={source(uri, headers)}
         cachePolicy="disk"
         contentFit="cover"
+        loading={LOADING}
         style={StyleSheet.absoluteFill}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}

@@ -18,6 +18,8 @@ export function StoredPage({ path }: { path: string }) {
           source={{ uri }}
           cachePolicy="none"
           contentFit="contain"
+          // The bytes are here already; a lazy image in the browser would wait for a layout pass first.
+          loading="eager"
           style={styles.fill}
           onLoad={() => setShown('loaded')}
           onError={() => setShown('failed')}

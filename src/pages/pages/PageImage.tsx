@@ -25,6 +25,8 @@ export function PageImage({ entry, onAspect }: PageImageProps) {
         cachePolicy="none"
         contentFit="contain"
         transition={FADE_IN}
+        // The bytes are here already; a lazy image in the browser would wait for a layout pass first.
+        loading="eager"
         style={styles.fill}
         testID="page-image"
         onLoad={({ source }: ImageLoadEventData) => {
