@@ -122,10 +122,11 @@ test('opens on the first page, swipes to the next, and a tap shows and hides the
   await expect(counter(page)).toHaveText(`1/${pages}`);
 
   await showBars(page, cdp, chapter.number);
+  await expect(counter(page)).toHaveText(`1/${pages}`);
   await expect(chapterButton(page, 'الفصل التالي')).toBeVisible();
   await expect(page.getByTestId('page-image').first()).toBeVisible();
   expect(await shown(page, 'الفصل السابق').evaluate((node) => getComputedStyle(node).fontFamily)).toContain('Cairo');
-  await page.screenshot({ path: 'docs/screenshots/reader-paged.png' });
+  await page.screenshot({ path: test.info().outputPath('reader-paged.png') });
   await tap(cdp, MIDDLE);
   await expect(page.getByRole('heading')).toHaveCount(0);
 });
@@ -148,7 +149,7 @@ test('the settings switch the strip on and off, and the style is remembered afte
   await page.mouse.wheel(0, 700);
   // Past the pages' fade-in.
   await page.waitForTimeout(600);
-  await page.screenshot({ path: 'docs/screenshots/reader-strip.png' });
+  await page.screenshot({ path: test.info().outputPath('reader-strip.png') });
 
   await showBars(page, cdp, chapter.number);
   await control(page, 'إعدادات القارئ').click();

@@ -37,8 +37,10 @@ export function Pager({ count, renderPage, onPageChange }: PagerProps) {
           drag.set(drag.get() + (atEdge ? event.changeX / 3 : event.changeX));
         })
         .onEnd((event) => {
-          const far = Math.abs(drag.get()) > pageWidth.get() * TURN_SHARE || Math.abs(event.velocityX) > FLICK_SPEED;
-          const step = far ? (drag.get() < 0 ? 1 : -1) : 0;
+          // This drag's own travel: the strip may still be sliding home from the turn before.
+          const travel = event.translationX;
+          const far = Math.abs(travel) > pageWidth.get() * TURN_SHARE || Math.abs(event.velocityX) > FLICK_SPEED;
+          const step = far && travel !== 0 ? (travel < 0 ? 1 : -1) : 0;
           const from = page.get();
           const target = Math.min(count - 1, Math.max(0, from + step));
           // Same place on screen, now measured from the new page, then slide home.
