@@ -1,18 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { catalogueJson, control, openHome, shown } from './app';
 import { catalogue } from './catalogue';
 import { e2eCatalogue } from './setup';
 
 type Mini = { english: string; arabic: string; order: number };
 type Listing<T> = { next: string | null; previous: string | null; results: T[] };
 
-async function catalogueJson<T>(path: string): Promise<T> {
-  return (await fetch(`${e2eCatalogue}/api/${path}`)).json() as Promise<T>;
-}
-
-// Pages under the top one stay in the document; only the top one is visible.
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const control = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
 // How far the visible grid is scrolled.
 const gridScrollTop = (page: Page) =>
@@ -63,11 +57,6 @@ async function loadedCovers(page: Page): Promise<number> {
     )
     .toBe(true);
   return cells.count();
-}
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
 }
 
 async function chooseRow(page: Page, title: string) {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { catalogueJson, control, openHome, row, shown } from './app';
 import { catalogue } from './catalogue';
 import { e2eCatalogue } from './setup';
 
@@ -10,15 +11,7 @@ type Chapter = { title: string; number: string };
 const ORDER = 2;
 const LONG_TITLED = 56;
 
-async function catalogueJson<T>(path: string): Promise<T> {
-  return (await fetch(`${e2eCatalogue}/api/${path}`)).json() as Promise<T>;
-}
-
-// Pages under the top one stay in the document; only the top one is visible.
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const control = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 const tickBox = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true }).filter({ visible: true });
-const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
 const barColour = (page: Page) =>
   page
     .getByTestId('action-bar')
@@ -29,11 +22,6 @@ const listedNumbers = async (page: Page) =>
 const GREY = 'rgb(158, 158, 158)';
 const BLUE = 'rgb(33, 150, 243)';
 const RED = 'rgb(244, 67, 54)';
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
-}
 
 /** Back from the picker to the home, past the manga screen and the search results. */
 async function backHome(page: Page) {

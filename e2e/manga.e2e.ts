@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { catalogueJson, control, openManga, row, shown } from './app';
 import { catalogue } from './catalogue';
-import { e2eCatalogue } from './setup';
 
 type Manga = {
   arabic: string;
@@ -17,29 +17,7 @@ type Chapter = { title: string; number: string };
 // A manga whose state runs over two lines and which has several genres.
 const ORDER = 7;
 
-async function catalogueJson<T>(path: string): Promise<T> {
-  return (await fetch(`${e2eCatalogue}/api/${path}`)).json() as Promise<T>;
-}
-
-// Pages under the top one stay in the document; only the top one is visible.
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const control = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
-
-/** Opens the manga screen from the search results, as a user would. */
-async function openManga(page: Page, manga: Manga) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
-  await control(page, 'Search').click();
-  // A word of the title, so that the results page's own title does not match the cover's.
-  const word = manga.english.split(' ')[0]!;
-  await page.getByPlaceholder('Search').fill(word);
-  await page.getByPlaceholder('Search').press('Enter');
-  await expect(page.getByRole('heading', { name: word })).toBeVisible();
-  await shown(page, manga.english).click();
-  await expect(page.getByRole('heading', { name: manga.english })).toBeVisible();
-}
 
 async function swipeToTheNextTab(page: Page) {
   await page.mouse.move(300, 500);
@@ -53,7 +31,7 @@ test.afterEach(() => catalogue.reset());
 test('the details show the facts, summary and genres; a chip opens its genre, the cover opens full screen', async ({ page }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   expect(manga.state).toContain('\n');
-  await openManga(page, manga);
+  await openManga(page, manga.english);
 
   for (const line of [manga.year, manga.state.replace(/\n/g, ' '), String(ORDER), manga.arabic, 'نبذة عن المانجا', manga.about]) {
     await expect(shown(page, line)).toBeVisible();
@@ -81,7 +59,7 @@ test('the details show the facts, summary and genres; a chip opens its genre, th
 test('closing the full-screen cover returns to the details where they were scrolled', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 360 }); // short enough for the details to scroll
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
-  await openManga(page, manga);
+  await openManga(page, manga.english);
   await expect(shown(page, manga.about)).toBeVisible();
   const details = page.getByTestId('manga-details').filter({ visible: true });
   await details.evaluate((node) => node.scrollBy(0, 40));
@@ -97,7 +75,7 @@ test('closing the full-screen cover returns to the details where they were scrol
 
 test("a favourite survives a reload and shows in the drawer's favourites", async ({ page }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
-  await openManga(page, manga);
+  await openManga(page, manga.english);
   await row(page, 'إضافة للمفضلة').click();
   await expect(row(page, 'تمت الإضافة')).toBeVisible();
 
@@ -119,7 +97,7 @@ test('the details failure view says another attempt is on its way, and a slow an
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   // The first few requests about the manga (details and chapters alike) answer after the 3 s limit.
   await catalogue.steer({ path: `/api/manga/${ORDER}/`, delayMs: 4000, times: 5 });
-  await openManga(page, manga);
+  await openManga(page, manga.english);
   await expect(shown(page, 'تعذر الوصول إلى قاعدة البيانات')).toBeVisible();
   await expect(shown(page, 'جاري المحاولة مرة أخرى')).toBeVisible();
   await expect(shown(page, manga.arabic)).toBeVisible({ timeout: 30_000 });
@@ -128,7 +106,7 @@ test('the details failure view says another attempt is on its way, and a slow an
 test('the chapters tab lists the chapters as the catalogue gives them; a chapter read is marked when the manga opens again', async ({ page }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   const chapters = await catalogueJson<Chapter[]>(`manga/${ORDER}/all`);
-  await openManga(page, manga);
+  await openManga(page, manga.english);
   await swipeToTheNextTab(page);
   await expect(tab(page, 'الفصول')).toHaveAttribute('aria-selected', 'true');
   await expect(row(page, chapters[0]!.title)).toBeVisible();

@@ -1,45 +1,29 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
+import { catalogueJson, control, openManga, shown } from './app';
 import { catalogue } from './catalogue';
-import { e2eCatalogue } from './setup';
 
 type Mini = { english: string; order: number };
 type Chapter = { title: string; number: string };
-type Logged = { method: string; path: string };
 
 // "Sword of the Moon": twelve chapters, every page uploaded (url first, image as the fallback).
 const UPLOADED = 2;
 // "Legend of the Moon": no page uploaded, so only url is tried.
 const NOT_UPLOADED = 4;
 
-async function catalogueJson<T>(path: string): Promise<T> {
-  return (await fetch(`${e2eCatalogue}/${path}`)).json() as Promise<T>;
-}
-
 const asked = async (path: string) =>
-  (await catalogueJson<Logged[]>('__demo/requests')).filter((request) => request.method === 'GET' && request.path === path).length;
+  (await catalogue.requests()).filter((request) => request.method === 'GET' && request.path === path).length;
 
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const control = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 const counter = (page: Page) => page.getByTestId('page-counter');
 const chapterButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 /** From the home, through the search results and the chapters tab, to one chapter in the reader. */
 async function reachChapter(page: Page, order: number, position: number) {
-  const manga = await catalogueJson<Mini>(`api/manga/${order}/`);
-  const chapters = await catalogueJson<Chapter[]>(`api/manga/${order}/all`);
+  const manga = await catalogueJson<Mini>(`manga/${order}/`);
+  const chapters = await catalogueJson<Chapter[]>(`manga/${order}/all`);
   const chapter = chapters[position]!;
-  const pages = (await catalogueJson<unknown[]>(`api/manga/${order}/${chapter.number}`)).length;
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
-  await control(page, 'Search').click();
-  // A word of the title, so that the results page's own title does not match the cover's.
-  const word = manga.english.split(' ')[0]!;
-  await page.getByPlaceholder('Search').fill(word);
-  await page.getByPlaceholder('Search').press('Enter');
-  await expect(page.getByRole('heading', { name: word })).toBeVisible();
-  await shown(page, manga.english).click();
-  await expect(page.getByRole('heading', { name: manga.english })).toBeVisible();
+  const pages = (await catalogueJson<unknown[]>(`manga/${order}/${chapter.number}`)).length;
+  await openManga(page, manga.english);
   await page.getByRole('tab', { name: 'الفصول' }).click();
   await page.getByRole('button', { name: chapter.title, exact: true }).filter({ visible: true }).click();
   return { manga, chapters, chapter, pages };
@@ -178,7 +162,7 @@ test('the chapter buttons move to the neighbours, and back returns to the manga 
 });
 
 test('an uploaded page whose url fails is shown from image; a page not uploaded ends in a cross', async ({ page }) => {
-  const chapters = await catalogueJson<Chapter[]>(`api/manga/${UPLOADED}/all`);
+  const chapters = await catalogueJson<Chapter[]>(`manga/${UPLOADED}/all`);
   const url = `/images/pages/${UPLOADED}/${chapters[1]!.number}/1.jpg`;
   await catalogue.steer({ path: url, status: 500 });
   await openChapter(page, UPLOADED, 1);
@@ -186,7 +170,7 @@ test('an uploaded page whose url fails is shown from image; a page not uploaded 
   expect(await asked(url)).toBe(3);
   await expect(page.getByTestId('page-image').first()).toBeVisible();
 
-  const others = await catalogueJson<Chapter[]>(`api/manga/${NOT_UPLOADED}/all`);
+  const others = await catalogueJson<Chapter[]>(`manga/${NOT_UPLOADED}/all`);
   const broken = `/images/pages/${NOT_UPLOADED}/${others[0]!.number}/1.jpg`;
   await catalogue.steer({ path: broken, status: 500 });
   await openChapter(page, NOT_UPLOADED, 0);
@@ -216,7 +200,7 @@ test('two fingers zoom a page, a double tap brings it back, and neither touches 
 });
 
 test('a page list that cannot be had shows the failure view', async ({ page }) => {
-  const chapters = await catalogueJson<Chapter[]>(`api/manga/${UPLOADED}/all`);
+  const chapters = await catalogueJson<Chapter[]>(`manga/${UPLOADED}/all`);
   await catalogue.steer({ path: `/api/manga/${UPLOADED}/${chapters[1]!.number}`, status: 500 });
   await reachChapter(page, UPLOADED, 1);
   await expect(shown(page, 'تعذر الوصول إلى قاعدة البيانات')).toBeVisible();
