@@ -10,13 +10,15 @@ type FutureViewProps<T> = {
   /** The fixed text of a list that holds nothing, where the screen has one. */
   empty?: { when: (value: T) => boolean; text: string };
   children: (value: T) => ReactNode;
+  /** The spinner's and the empty text's colour, where the screen is dark. */
+  color?: string;
 };
 
 /** The four states of a list: waiting, failed, empty, or its content. */
-export function FutureView<T>({ outcome, failure, empty, children }: FutureViewProps<T>) {
-  if (!outcome) return <Waiting />;
+export function FutureView<T>({ outcome, failure, empty, children, color }: FutureViewProps<T>) {
+  if (!outcome) return <Waiting color={color} />;
   if (outcome.kind === 'error') return failure(outcome.error);
-  if (empty?.when(outcome.value)) return <PlainLine>{empty.text}</PlainLine>;
+  if (empty?.when(outcome.value)) return <PlainLine color={color}>{empty.text}</PlainLine>;
   return children(outcome.value);
 }
 

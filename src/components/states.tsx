@@ -15,22 +15,24 @@ export function Waiting({ color = colors.primary }: { color?: string }) {
   );
 }
 
-/** The very-dissatisfied face above a text, and whatever a screen adds below. */
-export function FailureView({ message, children }: { message: string; children?: ReactNode }) {
+type FailureViewProps = { message: string; color?: string; children?: ReactNode };
+
+/** The very-dissatisfied face above a text, and whatever a screen adds below; `color` for a dark screen. */
+export function FailureView({ message, color, children }: FailureViewProps) {
   return (
     <View style={styles.centred} testID="failure">
-      <MaterialIcons name="sentiment-very-dissatisfied" size={46} />
-      <Text style={[text.body, styles.message]}>{message}</Text>
+      <MaterialIcons name="sentiment-very-dissatisfied" size={46} color={color} />
+      <Text style={[text.body, styles.message, { color }]}>{message}</Text>
       {children}
     </View>
   );
 }
 
 /** A plain line of text in place of a list: a failure's own text, or an empty list's. */
-export function PlainLine({ children }: { children: string }) {
+export function PlainLine({ children, color }: { children: string; color?: string }) {
   return (
     <View style={styles.centred}>
-      <Text style={[text.body, styles.message]}>{children}</Text>
+      <Text style={[text.body, styles.message, { color }]}>{children}</Text>
     </View>
   );
 }

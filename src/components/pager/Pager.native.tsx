@@ -14,7 +14,7 @@ export function Pager({ count, renderPage, onPageChange }: PagerProps) {
       offscreenPageLimit={1}
       onPageSelected={({ nativeEvent }) => {
         setCurrent(nativeEvent.position);
-        onPageChange(nativeEvent.position);
+        onPageChange?.(nativeEvent.position);
       }}
     >
       {Array.from({ length: count }, (_, index) => (

@@ -19,7 +19,7 @@ export function Pager({ count, renderPage, onPageChange }: PagerProps) {
   const pageWidth = useSharedValue(0);
   const drag = useSharedValue(0);
 
-  const pageChanged = useEffectEvent(onPageChange);
+  const pageChanged = useEffectEvent((index: number) => onPageChange?.(index));
   useEffect(() => {
     if (shown.turned) pageChanged(shown.index);
   }, [shown]);

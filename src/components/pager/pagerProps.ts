@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 export type PagerProps = {
   count: number;
   renderPage: (index: number) => ReactNode;
-  onPageChange: (index: number) => void;
+  onPageChange?: (index: number) => void;
 };
 
 /** Pages kept drawn on either side of the current one; the rest stay empty. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useState } from 'react';
@@ -6,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FutureView } from '../../components/FutureView';
-import { UNREACHABLE, Waiting } from '../../components/states';
+import { FailureView, UNREACHABLE, Waiting } from '../../components/states';
 import { useFuture } from '../../components/useFuture';
 import { DBHelper } from '../../database/database';
 import { ChapterRead } from '../../model/manga';
@@ -158,7 +157,7 @@ type ReaderBodyProps = { draws: number; order: string; number: string; children:
 function ReaderBody({ draws, order, number, children }: ReaderBodyProps) {
   const outcome = useFuture(() => fetchPages(order, number), [draws]);
   return (
-    <FutureView outcome={outcome} failure={() => <ReaderFailure />}>
+    <FutureView outcome={outcome} failure={() => <ReaderFailure />} color={colors.white}>
       {children}
     </FutureView>
   );
@@ -175,17 +174,14 @@ function BottomBars({ children }: { children: ReactNode }) {
 
 function ReaderFailure() {
   return (
-    <View style={styles.centred} testID="failure">
-      <MaterialIcons name="sentiment-very-dissatisfied" size={46} color={colors.white} />
-      <Text style={[text.body, styles.failureText]}>{UNREACHABLE}</Text>
+    <FailureView message={UNREACHABLE} color={colors.white}>
       <Text style={[text.body, styles.failureText]}>يرجى اعادة فتح الفصل مرة أخرى</Text>
-    </View>
+    </FailureView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.black },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.black },
   failureText: { color: colors.white, textAlign: 'center', paddingHorizontal: 16 },
 });
