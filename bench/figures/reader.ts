@@ -44,6 +44,13 @@ const watchMiddleImage = `new Promise((resolve) => {
   look();
 })`;
 
+// The demo draws each image on its first request, on its only thread: whoever asks first would wait for
+// the drawing of the reader's preloads too. Both sides are timed against images drawn already.
+async function drawFirstPages(listUrl: string) {
+  const pages = await getJson<PageJson[]>(listUrl);
+  await Promise.all(pages.slice(0, 6).map(async (page) => (await fetch(page.url)).arrayBuffer()));
+}
+
 /** From the tap on a chapter row to its first page on screen, against the page list and first image fetched by hand. */
 export async function readerFirstPage(browser: Browser, origin: string, demo: DemoCatalogue, runs: number): Promise<Figure> {
   const manga = await getJson<{ english: string }>(`${demo.baseUrl}manga/${ORDER}/`);
@@ -53,6 +60,7 @@ export async function readerFirstPage(browser: Browser, origin: string, demo: De
   for (let run = 0; run < runs; run += 1) {
     // Another chapter each run, so that no image is in the browser's memory yet.
     const chapter = chapters[run % chapters.length]!;
+    await drawFirstPages(`${demo.baseUrl}manga/${ORDER}/${chapter.number}`);
     const context = await browser.newContext(PHONE);
     try {
       const page = await context.newPage();
