@@ -28,6 +28,16 @@ export function FailureView({ message, color, children }: FailureViewProps) {
   );
 }
 
+/** The failure view of a view that asks again after a time-out: the spinner says another attempt may be on its way. */
+export function RetryingFailure() {
+  return (
+    <FailureView message={UNREACHABLE}>
+      <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
+      <Text style={[text.body, styles.message]}>جاري المحاولة مرة أخرى</Text>
+    </FailureView>
+  );
+}
+
 /** A plain line of text in place of a list: a failure's own text, or an empty list's. */
 export function PlainLine({ children, color }: { children: string; color?: string }) {
   return (
@@ -40,4 +50,5 @@ export function PlainLine({ children, color }: { children: string; color?: strin
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { textAlign: 'center', paddingHorizontal: 16 },
+  spinner: { marginVertical: 8 },
 });

@@ -3,11 +3,11 @@ import { FlashList } from '@shopify/flash-list';
 
 import { mangaUrl } from '../../catalogue/urls';
 import { FutureView } from '../../components/FutureView';
+import { RetryingFailure } from '../../components/states';
 import { useFuture } from '../../components/useFuture';
 import type { Chapter } from '../../models';
 import type { AppNavigation } from '../../navigation';
 import { fetchChapters } from './requests';
-import { RetryingFailure } from './RetryingFailure';
 import { SingleChapterWidget } from './SingleChapterWidget';
 
 const retrying = () => <RetryingFailure />;

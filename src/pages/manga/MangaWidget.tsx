@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlainCover } from '../../components/covers';
 import { FutureView } from '../../components/FutureView';
+import { RetryingFailure } from '../../components/states';
 import { useFuture } from '../../components/useFuture';
 import type { Manga } from '../../models';
 import type { AppNavigation } from '../../navigation';
 import { colors, text } from '../../theme';
-import { RetryingFailure } from '../chapters/RetryingFailure';
 import { fetchManga } from './requests';
 import { useFavourite } from './useFavourite';
 
