@@ -27,17 +27,21 @@ async function main() {
   const web = await serveWeb({ [FLOOR_PATH]: coldStartFloorPage });
   const browser = await launchChromium();
   try {
-    const figures = [
-      await coldStart(browser, web.origin, RUNS),
-      await readerFirstPage(browser, web.origin, demo, RUNS),
-      await instantTurns(browser, web.origin, demo),
-      await stripMemory(browser, web.origin, demo, RUNS),
-      await downloadJob(demo, RUNS),
-      await bundle(),
-      await database(RUNS),
+    // `npm run bench -- cold-start reader` measures only the figures named.
+    const named: [string, () => Promise<Figure>][] = [
+      ['cold-start', () => coldStart(browser, web.origin, RUNS)],
+      ['reader', () => readerFirstPage(browser, web.origin, demo, RUNS)],
+      ['turns', () => instantTurns(browser, web.origin, demo)],
+      ['strip', () => stripMemory(browser, web.origin, demo, RUNS)],
+      ['download', () => downloadJob(demo, RUNS)],
+      ['bundle', bundle],
+      ['database', () => database(RUNS)],
     ];
+    const wanted = process.argv.slice(2);
+    const figures: Figure[] = [];
+    for (const [name, measure] of named) if (wanted.length === 0 || wanted.includes(name)) figures.push(await measure());
     print(figures);
-    writeFileSync('bench/results.json', `${JSON.stringify({ measuredAt: new Date().toISOString(), figures }, null, 2)}\n`);
+    if (wanted.length === 0) writeFileSync('bench/results.json', `${JSON.stringify({ measuredAt: new Date().toISOString(), figures }, null, 2)}\n`);
   } finally {
     await browser.close();
     web.server.close();
