@@ -39,7 +39,7 @@ export async function downloadJob(demo: DemoCatalogue, runs: number): Promise<Fi
   const listUrls = numbers.map((number) => `${demo.baseUrl}manga/${order}/${number}`);
   for (const [i, number] of numbers.entries()) {
     const pages = (await getJson<PageJson[]>(listUrls[i]!)).slice(0, PAGES);
-    for (const page of pages) await fetch(page.url); // the demo draws each image once; warm it
+    for (const page of pages) await (await fetch(page.url)).arrayBuffer(); // the demo draws each image once; warm it
     demo.steer({ path: `/api/manga/${order}/${number}`, body: JSON.stringify(pages), delayMs: 50 });
   }
   const log = console.log;
