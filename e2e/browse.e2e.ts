@@ -240,7 +240,8 @@ test('after a reload the covers come from the browser cache, not downloaded agai
 });
 
 for (const [pushed, open] of [
-  ['a manga page', (page: Page) => page.getByTestId('cover').filter({ visible: true }).first().click()],
+  // A plain tap in the middle of the grid: a locator's click would first scroll its cover into view.
+  ['a manga page', (page: Page) => page.mouse.click(195, 420)],
   ['the genre list', (page: Page) => control(page, 'التصنيفات').click()],
   ['search results', async (page: Page) => {
     await control(page, 'Search').click();
@@ -266,7 +267,7 @@ test('the search grid keeps its scroll position under a manga page', async ({ pa
   await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeHidden();
   await loadedCovers(page);
   const offset = await scrollGrid(page, 400);
-  await page.getByTestId('cover').filter({ visible: true }).nth(3).click();
+  await page.mouse.click(195, 420); // not a locator's click, which would scroll its cover into view
   await control(page, 'Back').click();
   await expect.poll(() => gridScrollTop(page)).toBe(offset);
 });
