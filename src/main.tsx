@@ -4,12 +4,12 @@ import { createNavigationContainerRef, NavigationContainer, useNavigation } from
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
-import { I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppBar, IconButton } from './components/AppBar';
+import { AppBar, AppBarTitle, IconButton } from './components/AppBar';
 import { type BodyKind, type DrawerRow, HomeDrawer } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
 import { useSearchBar } from './home/useSearchBar';
@@ -22,7 +22,7 @@ import { installPlatform, platform } from './platform';
 import { appPlatform } from './platform/app';
 import { systemBackPopsPages } from './platform/systemBack';
 import { useSystemBack } from './platform/useSystemBack';
-import { colors, navigationTheme, text } from './theme';
+import { colors, navigationTheme } from './theme';
 
 /** `build` counts the drawer's choices: a body that reads on every build reads again. */
 const BODIES: Record<BodyKind, ComponentType<{ build: number }>> = {
@@ -56,9 +56,7 @@ export function AppHome() {
   const buildAppBar = () => (
     <AppBar>
       <IconButton icon="menu" label="Menu" onPress={() => setDrawerOpen(true)} />
-      <Text style={[text.title, styles.title]} numberOfLines={1} accessibilityRole="header">
-        {homeTitle}
-      </Text>
+      <AppBarTitle>{homeTitle}</AppBarTitle>
       <IconButton icon="search" label="Search" onPress={searchBar.begin} />
       <IconButton icon="filter-list" label="التصنيفات" onPress={() => navigation.push('GenreList')} />
     </AppBar>
@@ -74,9 +72,7 @@ export function AppHome() {
       // A shadow would show at the leading edge around the drawer that waits just off it.
       drawerStyle={[styles.drawer, drawerOpen && styles.raised]}
     >
-      <SafeAreaView edges={['top']} style={styles.top}>
-        {searchBar.searching ? <SearchField searchBar={searchBar} /> : buildAppBar()}
-      </SafeAreaView>
+      {searchBar.searching ? <SearchField searchBar={searchBar} /> : buildAppBar()}
       <View style={styles.body}>
         <Body build={builds} />
       </View>
@@ -134,8 +130,6 @@ export function main(): typeof MyApp {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  top: { backgroundColor: colors.primary },
-  title: { flex: 1, marginHorizontal: 12, textAlign: 'left' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   drawer: { backgroundColor: colors.white },
   // Material's shadow for 16 units of height; only Android draws it from an elevation.

@@ -1,12 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, text } from '../theme';
 
-/** A blue bar: a leading button, the middle, and trailing actions. */
+/** A blue bar below the status bar: a leading button, the middle, and trailing actions. */
 export function AppBar({ children }: { children: ReactNode }) {
-  return <View style={styles.bar}>{children}</View>;
+  return (
+    <SafeAreaView edges={['top']} style={styles.top}>
+      <View style={styles.bar}>{children}</View>
+    </SafeAreaView>
+  );
+}
+
+/** The bar's title, filling the room between its buttons. */
+export function AppBarTitle({ children }: { children: string }) {
+  return (
+    <Text style={[text.title, styles.title]} numberOfLines={1} accessibilityRole="header">
+      {children}
+    </Text>
+  );
 }
 
 type IconButtonProps = {
@@ -32,6 +46,8 @@ export function IconButton({ icon, label, onPress, disabled = false }: IconButto
 }
 
 const styles = StyleSheet.create({
+  top: { backgroundColor: colors.primary },
+  title: { flex: 1, marginHorizontal: 12, textAlign: 'left' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 4 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,26 +1,28 @@
 import { useEffect, useState } from 'react';
 
 import { platform } from '../../platform';
+import { type HeldImage, holdImageBytes } from '../../platform/pageImages';
 
-/** What an image element can show of a stored page: an object URL of its bytes, undefined while reading. */
+/** What an image element can show of a stored page: its bytes held behind a URI, undefined while reading. */
 export function useStoredImageUri(path: string): string | 'missing' | undefined {
   const [uri, setUri] = useState<string | 'missing'>();
   useEffect(() => {
     let live = true;
-    let made: string | undefined;
+    let held: HeldImage | undefined;
     platform()
       .files.read(path)
+      .then(holdImageBytes)
       .then(
-        (bytes) => {
-          if (!live) return;
-          made = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }));
-          setUri(made);
+        (image) => {
+          if (!live) return image.release();
+          held = image;
+          setUri(image.uri);
         },
         () => live && setUri('missing'),
       );
     return () => {
       live = false;
-      if (made) URL.revokeObjectURL(made);
+      held?.release();
     };
   }, [path]);
   return uri;

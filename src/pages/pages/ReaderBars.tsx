@@ -1,22 +1,17 @@
 import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppBar, IconButton } from '../../components/AppBar';
+import { AppBar, AppBarTitle, IconButton } from '../../components/AppBar';
 import { colors, text } from '../../theme';
 
 type ReaderAppBarProps = { title: string; onBack: () => void; onSettings: () => void };
 
 export function ReaderAppBar({ title, onBack, onSettings }: ReaderAppBarProps) {
   return (
-    <SafeAreaView edges={['top']} style={styles.top}>
-      <AppBar>
-        <IconButton icon="arrow-back" label="Back" onPress={onBack} />
-        <Text style={[text.title, styles.title]} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        <IconButton icon="settings" label="إعدادات القارئ" onPress={onSettings} />
-      </AppBar>
-    </SafeAreaView>
+    <AppBar>
+      <IconButton icon="arrow-back" label="Back" onPress={onBack} />
+      <AppBarTitle>{title}</AppBarTitle>
+      <IconButton icon="settings" label="إعدادات القارئ" onPress={onSettings} />
+    </AppBar>
   );
 }
 
@@ -86,8 +81,6 @@ export function SettingsDialog({ visible, onePage, onChange, onClose }: Settings
 }
 
 const styles = StyleSheet.create({
-  top: { backgroundColor: colors.primary },
-  title: { flex: 1, marginHorizontal: 12, textAlign: 'left' },
   counter: { marginHorizontal: 16, paddingVertical: 4, alignItems: 'center', backgroundColor: 'rgba(255, 255, 255, 0.8)' },
   counterText: { color: colors.black },
   chapterBar: {
