@@ -119,10 +119,14 @@ test('the chapters tab lists the chapters as the catalogue gives them; a chapter
   const pagesAsked = page.waitForRequest((request) => request.url().endsWith(`/api/manga/${ORDER}/${read.number}`));
   await row(page, read.title).click();
   await pagesAsked;
+  const askedBefore = (await catalogue.requests()).length;
   await page.goBack();
   // The row outlived the reader, so it has not looked again.
   await expect(row(page, read.title)).toBeVisible();
   await expect(row(page, read.title).getByTestId('read-mark')).toHaveCount(0);
+  // Neither tab was made anew under the reader: nothing is asked again.
+  await page.waitForTimeout(500);
+  expect((await catalogue.requests()).slice(askedBefore).filter((request) => request.path.startsWith('/api/'))).toEqual([]);
 
   await control(page, 'Back').click();
   await shown(page, manga.english).click();
