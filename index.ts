@@ -1,3 +1,5 @@
+import './src/pages/latest/sendAhead';
+
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/main';

@@ -1,19 +1,19 @@
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBar, AppBarTitle, IconButton } from './components/AppBar';
+import { GestureRoot } from './components/GestureRoot';
 import { type BodyKind, type DrawerRow, HomeDrawer } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
 import { useSearchBar } from './home/useSearchBar';
-import { type AppNavigation, PageStack, type RootStackParamList } from './navigation';
+import { type AppNavigation, PageStack, preloadPages, type RootStackParamList } from './navigation';
 import { BestWidget } from './pages/best/BestWidget';
 import { DownloadScreen } from './pages/downloads/DownloadScreen';
 import { MyFavList } from './pages/fav/MyFavList';
@@ -82,11 +82,17 @@ export function AppHome() {
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+const FONTS = { Cairo: Cairo_700Bold, ...MaterialIcons.font };
+
+// A browser holds back text in a font it is still loading, so there the first
+// screen is drawn at once; a device draws once its fonts are in.
+const drawsBeforeFonts = Platform.OS === 'web';
+
 /** The root: fonts, theme and the page stack, with the home at its bottom. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({ Cairo: Cairo_700Bold, ...MaterialIcons.font });
+  const [fontsLoaded, fontError] = useFonts(FONTS);
   // A font that cannot load leaves the platform's own in its place.
-  const ready = fontsLoaded || fontError !== null;
+  const ready = drawsBeforeFonts || fontsLoaded || fontError !== null;
   const [canGoBack, setCanGoBack] = useState(false);
 
   useEffect(() => {
@@ -95,6 +101,7 @@ export function MyApp() {
       platform()
         .permissions.requestStorage()
         .catch(() => undefined);
+      preloadPages();
     }
   }, [ready]);
 
@@ -105,7 +112,7 @@ export function MyApp() {
 
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -117,7 +124,7 @@ export function MyApp() {
           <PageStack home={AppHome} />
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -125,6 +132,8 @@ export function MyApp() {
 export function main(): typeof MyApp {
   I18nManager.allowRTL(false);
   installPlatform(appPlatform);
+  // Declared before the first screen is drawn, so no text shows in a stand-in font first.
+  loadAsync(FONTS).catch(() => undefined);
   return MyApp;
 }
 

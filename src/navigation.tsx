@@ -6,18 +6,9 @@ import {
 import type { ComponentType } from 'react';
 
 import { IconButton } from './components/AppBar';
+import { lazyPage, preloadWhenIdle } from './components/lazyPage';
 import { PageHeader } from './components/PageHeader';
 import type { Chapter } from './models';
-import { ChaptersDownloadScreen } from './pages/chapterDownload/ChaptersDownloadScreen';
-import { DeleteChaptersScreen } from './pages/downloads_delete/DeleteChaptersScreen';
-import { DownloadedChaptersScreen } from './pages/downloads_chapters/DownloadedChaptersScreen';
-import { DownloadedPagesScreen } from './pages/downloads_pages/DownloadedPagesScreen';
-import { GenreList } from './pages/genreList/GenreList';
-import { GenreMangaScreen } from './pages/genreMangas/GenreMangaScreen';
-import { ImageScreen } from './pages/manga/ImageScreen';
-import { MangaScreen } from './pages/manga/MangaScreen';
-import { PagesScreen } from './pages/pages/PagesScreen';
-import { SearchScreen } from './pages/search/SearchScreen';
 import { colors } from './theme';
 
 /** Every page of the stack, with the plain values it is opened with. */
@@ -47,6 +38,25 @@ declare global {
   }
 }
 
+// Every page but the home loads its code when first shown, or when the app is idle after starting.
+const pages = {
+  MangaScreen: lazyPage(() => import('./pages/manga/MangaScreen').then((page) => page.MangaScreen)),
+  PagesScreen: lazyPage(() => import('./pages/pages/PagesScreen').then((page) => page.PagesScreen)),
+  SearchScreen: lazyPage(() => import('./pages/search/SearchScreen').then((page) => page.SearchScreen)),
+  GenreList: lazyPage(() => import('./pages/genreList/GenreList').then((page) => page.GenreList)),
+  GenreMangaScreen: lazyPage(() => import('./pages/genreMangas/GenreMangaScreen').then((page) => page.GenreMangaScreen)),
+  ImageScreen: lazyPage(() => import('./pages/manga/ImageScreen').then((page) => page.ImageScreen)),
+  ChaptersDownloadScreen: lazyPage(() => import('./pages/chapterDownload/ChaptersDownloadScreen').then((page) => page.ChaptersDownloadScreen)),
+  DownloadedChaptersScreen: lazyPage(() => import('./pages/downloads_chapters/DownloadedChaptersScreen').then((page) => page.DownloadedChaptersScreen)),
+  DownloadedPagesScreen: lazyPage(() => import('./pages/downloads_pages/DownloadedPagesScreen').then((page) => page.DownloadedPagesScreen)),
+  DeleteChaptersScreen: lazyPage(() => import('./pages/downloads_delete/DeleteChaptersScreen').then((page) => page.DeleteChaptersScreen)),
+};
+
+/** Loads the pages' code in the background, the likeliest first. */
+export function preloadPages(): void {
+  preloadWhenIdle(Object.values(pages));
+}
+
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** One app bar for every page: the home's height, title size and colour. */
@@ -65,7 +75,7 @@ export function PageStack({ home }: { home: ComponentType }) {
       <Stack.Screen name="AppHome" component={home} options={{ headerShown: false }} />
       <Stack.Screen
         name="MangaScreen"
-        component={MangaScreen}
+        component={pages.MangaScreen.Page}
         options={({ route, navigation }) => ({
           title: route.params.title,
           headerRight: () => (
@@ -77,19 +87,19 @@ export function PageStack({ home }: { home: ComponentType }) {
           ),
         })}
       />
-      <Stack.Screen name="ImageScreen" component={ImageScreen} options={{ ...fullScreen, animation: 'fade' }} />
-      <Stack.Screen name="SearchScreen" component={SearchScreen} options={({ route }) => ({ title: route.params.searchText })} />
-      <Stack.Screen name="GenreList" component={GenreList} options={{ title: 'التصنيفات' }} />
+      <Stack.Screen name="ImageScreen" component={pages.ImageScreen.Page} options={{ ...fullScreen, animation: 'fade' }} />
+      <Stack.Screen name="SearchScreen" component={pages.SearchScreen.Page} options={({ route }) => ({ title: route.params.searchText })} />
+      <Stack.Screen name="GenreList" component={pages.GenreList.Page} options={{ title: 'التصنيفات' }} />
       <Stack.Screen
         name="GenreMangaScreen"
-        component={GenreMangaScreen}
+        component={pages.GenreMangaScreen.Page}
         options={({ route }) => ({ title: route.params.genreTitle })}
       />
-      <Stack.Screen name="PagesScreen" component={PagesScreen} options={fullScreen} />
-      <Stack.Screen name="ChaptersDownloadScreen" component={ChaptersDownloadScreen} options={{ title: 'تحميل الفصول' }} />
+      <Stack.Screen name="PagesScreen" component={pages.PagesScreen.Page} options={fullScreen} />
+      <Stack.Screen name="ChaptersDownloadScreen" component={pages.ChaptersDownloadScreen.Page} options={{ title: 'تحميل الفصول' }} />
       <Stack.Screen
         name="DownloadedChaptersScreen"
-        component={DownloadedChaptersScreen}
+        component={pages.DownloadedChaptersScreen.Page}
         options={({ route, navigation }) => ({
           title: route.params.title,
           headerRight: () => (
@@ -101,8 +111,8 @@ export function PageStack({ home }: { home: ComponentType }) {
           ),
         })}
       />
-      <Stack.Screen name="DownloadedPagesScreen" component={DownloadedPagesScreen} options={fullScreen} />
-      <Stack.Screen name="DeleteChaptersScreen" component={DeleteChaptersScreen} options={{ title: 'مسح الفصول' }} />
+      <Stack.Screen name="DownloadedPagesScreen" component={pages.DownloadedPagesScreen.Page} options={fullScreen} />
+      <Stack.Screen name="DeleteChaptersScreen" component={pages.DeleteChaptersScreen.Page} options={{ title: 'مسح الفصول' }} />
     </Stack.Navigator>
   );
 }

@@ -1,4 +1,4 @@
-import { CachedImage, type NetworkImageProps, PlainImage, prefetchImages } from '../platform/images';
+import { CachedImage, type NetworkImageProps, PlainImage } from '../platform/images';
 import { imageReferer } from '../settings';
 import { colors } from '../theme';
 
@@ -14,12 +14,4 @@ export function PlainCover(props: CoverProps) {
 /** A cover cached on disk, with a spinner, and a header-less fallback on failure. */
 export function CachedCover(props: CoverProps) {
   return <CachedImage {...props} headers={REFERER} spinnerColor={colors.primary} />;
-}
-
-/** Starts the disk-cached covers of a page as soon as its answer is in, before the grid has laid itself out. */
-export function prefetchCachedCovers(uris: readonly (string | undefined)[]): void {
-  prefetchImages(
-    uris.filter((uri): uri is string => uri !== undefined),
-    REFERER,
-  );
 }

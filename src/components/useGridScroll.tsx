@@ -1,48 +1,26 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { type Ref, useCallback, useMemo, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView, ScrollViewProps } from 'react-native';
-import Animated, {
-  type AnimatedRef,
-  Easing,
-  scrollTo,
-  useAnimatedReaction,
-  useAnimatedRef,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnUI } from 'react-native-worklets';
 
-const TO_START = { duration: 500, easing: Easing.linear };
+import { useScrollMover } from './scrollMover';
+import type { ScrollMover } from './scrollMover.types';
 
 /**
- * A grid's scrolling, moved on the UI thread: `toStart` slides the grid back
- * to its top at an even pace, and the grid shows again at the offset it was
- * left at when a page pushed over it goes away. `listProps` go to the grid's
- * FlashList.
+ * A grid's scrolling: `toStart` slides the grid back to its top at an even
+ * pace, and the grid shows again at the offset it was left at when a page
+ * pushed over it goes away. `listProps` go to the grid's FlashList.
  */
 export function useGridScroll() {
-  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const mover = useScrollMover();
   const offset = useRef(0);
-  // The slide's position; null until the first slide.
-  const slide = useSharedValue<number | null>(null);
 
-  useAnimatedReaction(
-    () => slide.get(),
-    (y) => {
-      if (y !== null) scrollTo(scrollRef, 0, y, false);
-    },
-  );
-
-  const toStart = useCallback(() => {
-    slide.set(offset.current);
-    slide.set(withTiming(0, TO_START));
-  }, [slide]);
+  const toStart = useCallback(() => mover.slideToStart(offset.current), [mover]);
 
   const offsetNow = useCallback(() => offset.current, []);
   const listProps = useMemo(
     () => ({
       renderScrollComponent: (props: ScrollViewProps & { ref?: Ref<ScrollView> }) => (
-        <GridScrollView {...props} scrollRef={scrollRef} offsetNow={offsetNow} />
+        <GridScrollView {...props} mover={mover} offsetNow={offsetNow} />
       ),
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         offset.current = event.nativeEvent.contentOffset.y;
@@ -51,7 +29,7 @@ export function useGridScroll() {
       // Pages replace the whole grid; nothing is ever added above what is shown.
       maintainVisibleContentPosition: { disabled: true },
     }),
-    [scrollRef, offsetNow],
+    [mover, offsetNow],
   );
 
   return { listProps, toStart };
@@ -61,11 +39,11 @@ export type GridScroll = ReturnType<typeof useGridScroll>;
 
 type GridScrollViewProps = ScrollViewProps & {
   ref?: Ref<ScrollView>;
-  scrollRef: AnimatedRef<Animated.ScrollView>;
+  mover: ScrollMover;
   offsetNow: () => number;
 };
 
-function GridScrollView({ ref, scrollRef, offsetNow, onContentSizeChange, ...props }: GridScrollViewProps) {
+function GridScrollView({ ref, mover, offsetNow, onContentSizeChange, ...props }: GridScrollViewProps) {
   const contentHeight = useRef(0);
   // Where the grid stood, and how tall it was, when a page covered it.
   const left = useRef<{ y: number; height: number } | undefined>(undefined);
@@ -74,9 +52,9 @@ function GridScrollView({ ref, scrollRef, offsetNow, onContentSizeChange, ...pro
   // layout and drops its offset; once it has its full height again, it goes back there.
   const restore = useCallback(() => {
     if (!left.current || contentHeight.current < left.current.height) return;
-    scheduleOnUI(scrollTo, scrollRef, 0, left.current.y, false);
+    mover.jumpTo(left.current.y);
     left.current = undefined;
-  }, [scrollRef]);
+  }, [mover]);
   useFocusEffect(
     useCallback(() => {
       restore();
@@ -86,17 +64,17 @@ function GridScrollView({ ref, scrollRef, offsetNow, onContentSizeChange, ...pro
     }, [restore, offsetNow]),
   );
 
-  // FlashList drives the view through its own ref; the slides through the animated one.
+  // FlashList drives the view through its own ref; the slides through the mover's.
   const setRefs = useCallback(
-    (node: Animated.ScrollView | null) => {
-      scrollRef(node);
-      if (typeof ref === 'function') ref(node as unknown as ScrollView);
-      else if (ref) ref.current = node as unknown as ScrollView;
+    (node: ScrollView | null) => {
+      mover.ref(node);
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
     },
-    [ref, scrollRef],
+    [ref, mover],
   );
   return (
-    <Animated.ScrollView
+    <mover.ScrollView
       {...props}
       ref={setRefs}
       onContentSizeChange={(width, height) => {

@@ -19,12 +19,6 @@ const source = (uri: string, headers: Record<string, string> | undefined) => (se
 // A lazy image in the browser waits until the grid's first layout is done; a grid's covers are wanted at once.
 const LOADING = 'eager';
 
-/** Starts loading images into the disk cache, so that their views find them there; failures are the views' to show. */
-export function prefetchImages(uris: readonly string[], headers?: Record<string, string>): void {
-  if (uris.length === 0) return;
-  Image.prefetch([...uris], { cachePolicy: 'disk', headers: sendsHeaders ? headers : undefined }).catch(() => false);
-}
-
 /** A network image held in memory only: no placeholder, nothing in its place on failure. */
 export function PlainImage({ uri, headers, style }: NetworkImageProps) {
   if (!uri) return null;

@@ -14,7 +14,7 @@ import type { AppNavigation, RootStackParamList } from '../../navigation';
 import { platform } from '../../platform';
 import { colors, text } from '../../theme';
 import { PagedReader } from './PagedReader';
-import { PageLoader } from './pageLoader';
+import { PageLoader, preloadAround } from './pageLoader';
 import { ChapterBar, CounterStrip, ReaderAppBar, SettingsDialog } from './ReaderBars';
 import { fetchPages } from './requests';
 import { StripReader } from './StripReader';
@@ -103,59 +103,77 @@ export function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
   const next = _nextChapter(ch, ind);
   const previous = _prevChapter(ch, ind);
 
-  if (readerStyle === undefined) return <Waiting color={colors.white} />;
+  // The page list is asked for while the stored style is still being read.
   return (
-    <ReaderBody draws={draws} order={order} number={number}>
-      {(pagesList) => (
-        <View style={styles.fill}>
-          {barsVisible ? (
-            <ReaderAppBar title={number} onBack={navigation.goBack} onSettings={() => setSettingsOpen(true)} />
-          ) : null}
+    <ReaderBody draws={draws} order={order} number={number} loader={loader}>
+      {(pagesList) =>
+        readerStyle === undefined ? (
+          <Waiting color={colors.white} />
+        ) : (
           <View style={styles.fill}>
-            {readerStyle ? (
-              <StripReader pages={pagesList.pages} loader={loader} fallbackPages={fallbackPages} onSingleTap={_toggleBars} />
-            ) : (
-              <PagedReader
-                pages={pagesList.pages}
-                loader={loader}
-                fallbackPages={fallbackPages}
-                onSingleTap={_toggleBars}
-                onPageChange={(index) => {
-                  setPageLabel(String(index + 1));
-                  redraw();
-                }}
-              />
-            )}
-            <BottomBars>
-              {readerStyle ? null : <CounterStrip label={`${pageLabel}/${pagesList.pages.length}`} />}
-              {barsVisible ? (
-                <ChapterBar
-                  onPrevious={previous ? () => move(ind + 1) : undefined}
-                  onNext={next ? () => move(ind - 1) : undefined}
+            {barsVisible ? (
+              <ReaderAppBar title={number} onBack={navigation.goBack} onSettings={() => setSettingsOpen(true)} />
+            ) : null}
+            <View style={styles.fill}>
+              {readerStyle ? (
+                <StripReader pages={pagesList.pages} loader={loader} fallbackPages={fallbackPages} onSingleTap={_toggleBars} />
+              ) : (
+                <PagedReader
+                  pages={pagesList.pages}
+                  loader={loader}
+                  fallbackPages={fallbackPages}
+                  onSingleTap={_toggleBars}
+                  onPageChange={(index) => {
+                    setPageLabel(String(index + 1));
+                    redraw();
+                  }}
                 />
-              ) : null}
-            </BottomBars>
+              )}
+              <BottomBars>
+                {readerStyle ? null : <CounterStrip label={`${pageLabel}/${pagesList.pages.length}`} />}
+                {barsVisible ? (
+                  <ChapterBar
+                    onPrevious={previous ? () => move(ind + 1) : undefined}
+                    onNext={next ? () => move(ind - 1) : undefined}
+                  />
+                ) : null}
+              </BottomBars>
+            </View>
+            <SettingsDialog
+              visible={settingsOpen}
+              onePage={readerStyle}
+              onClose={() => setSettingsOpen(false)}
+              onChange={() => {
+                setSettingsOpen(false);
+                _changeReaderStyle().catch(() => undefined);
+              }}
+            />
           </View>
-          <SettingsDialog
-            visible={settingsOpen}
-            onePage={readerStyle}
-            onClose={() => setSettingsOpen(false)}
-            onChange={() => {
-              setSettingsOpen(false);
-              _changeReaderStyle().catch(() => undefined);
-            }}
-          />
-        </View>
-      )}
+        )
+      }
     </ReaderBody>
   );
 }
 
-type ReaderBodyProps = { draws: number; order: string; number: string; children: (pagesList: PagesList) => ReactNode };
+type ReaderBodyProps = {
+  draws: number;
+  order: string;
+  number: string;
+  loader: PageLoader;
+  children: (pagesList: PagesList) => ReactNode;
+};
 
 /** The page list, asked for on every draw; the last answer stays while the next is on its way. */
-function ReaderBody({ draws, order, number, children }: ReaderBodyProps) {
-  const outcome = useFuture(() => fetchPages(order, number), [draws]);
+function ReaderBody({ draws, order, number, loader, children }: ReaderBodyProps) {
+  const outcome = useFuture(() => {
+    const list = fetchPages(order, number);
+    if (draws > 0) return list;
+    // Both styles open at the first page: its image is asked for with the first answer, not a draw later.
+    return list.then((pagesList) => {
+      preloadAround(loader, pagesList.pages, [], 0);
+      return pagesList;
+    });
+  }, [draws]);
   return (
     <FutureView outcome={outcome} failure={() => <ReaderFailure />} color={colors.white}>
       {children}
