@@ -17,11 +17,15 @@ require('@shopify/flash-list/jestSetup');
 
 jest.mock('./requests');
 // Page images never arrive here: the reader around them is what these tests look at.
+const mockImageRequests: string[] = [];
 jest.mock('../../platform/http', () => ({
   openHttpClient: () => {
     let close: () => void = () => undefined;
     return {
-      get: () => new Promise((_resolve, reject) => (close = () => reject(new Error('closed')))),
+      get: (url: string) => {
+        mockImageRequests.push(url);
+        return new Promise((_resolve, reject) => (close = () => reject(new Error('closed'))));
+      },
       close: () => close(),
     };
   },
@@ -34,6 +38,7 @@ const pagesOf = (count: number) =>
   new PagesList(Array.from({ length: count }, (_, k) => new Page(`http://c/p/${k}.jpg`, `http://c/a/${k}.jpg`, String(k + 1), true)));
 
 beforeEach(() => {
+  mockImageRequests.length = 0;
   installNodePlatform();
   captureLog();
   jest.mocked(fetchPages).mockImplementation(async () => pagesOf(4));
@@ -65,6 +70,29 @@ test('opening a chapter marks it read, in the paged style with the bars hidden',
   expect(await new DBHelper().checkReadExist('7', '2')).toBe(true);
   expect(fetchPages).toHaveBeenLastCalledWith('7', '2');
   expect(screen.queryByRole('header')).toBeNull();
+});
+
+test('asks for the page list and the first pages while the stored style is still being read', async () => {
+  installNodePlatform((services) => ({ ...services, keyValue: { ...services.keyValue, get: () => new Promise(() => undefined) } }));
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen
+            name="PagesScreen"
+            component={PagesScreen}
+            options={{ headerShown: false }}
+            initialParams={{ order: '7', url: 'http://c/manga/7/', ind: 0, ch: chapters('1') }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+  expect(screen.getByTestId('waiting')).toBeOnTheScreen();
+  expect(fetchPages).toHaveBeenCalledTimes(1);
+  // The shown page and the three after it, as either style would ask once drawn.
+  expect(mockImageRequests).toEqual([0, 1, 2, 3].map((k) => `http://c/p/${k}.jpg`));
 });
 
 test.each([
