@@ -1,3 +1,4 @@
+import { sentAhead } from '../../catalogue/sentAhead';
 import { prefetchCachedCovers } from '../../components/coverPrefetch';
 import type { LatestResultPage } from '../../models';
 import { fetchLatest, fetchLatestPage } from './requests';
@@ -12,21 +13,14 @@ function withCovers(page: LatestResultPage): LatestResultPage {
   return page;
 }
 
-let sentAhead: Promise<LatestResultPage> | undefined;
+const firstPageAhead = sentAhead<LatestResultPage>();
+const fetchFirstPage = () => fetchLatest().then(withCovers);
 
-/**
- * Sends the home's first request before the app has drawn anything; the home
- * takes it as its own first request instead of sending another.
- */
+/** Sends the home's first request before the app has drawn anything; the home's first look takes it. */
 export function sendFirstPageAhead(): void {
-  sentAhead = fetchLatest().then(withCovers);
-  sentAhead.catch(() => undefined); // the home shows the failure once it takes it
+  firstPageAhead.send('latest', fetchFirstPage);
 }
 
-export function firstPage(): Promise<LatestResultPage> {
-  const page = sentAhead ?? fetchLatest().then(withCovers);
-  sentAhead = undefined;
-  return page;
-}
+export const firstPage = () => firstPageAhead.take('latest', fetchFirstPage);
 
 export const pageAt = (link: string) => fetchLatestPage(link).then(withCovers);
