@@ -7,7 +7,6 @@ import { RetryingFailure } from '../../components/states';
 import { useFuture } from '../../components/useFuture';
 import type { Chapter } from '../../models';
 import type { AppNavigation } from '../../navigation';
-import { sendPagesAhead } from '../pages/requests';
 import { fetchChapters } from './requests';
 import { SingleChapterWidget } from './SingleChapterWidget';
 
@@ -36,11 +35,7 @@ function ChapterList({ order, chapters }: { order: string; chapters: readonly Ch
           title={item.title ?? ''}
           order={order}
           number={item.number}
-          onPress={() => {
-            // The reader's page list is on its way while the reader is being put up.
-            sendPagesAhead(order, item.number);
-            navigation.push('PagesScreen', { order, url: mangaUrl(order), ind: index, ch: chapters });
-          }}
+          onPress={() => navigation.push('PagesScreen', { order, url: mangaUrl(order), ind: index, ch: chapters })}
         />
       )}
     />

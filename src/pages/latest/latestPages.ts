@@ -1,4 +1,3 @@
-import { sentAhead } from '../../catalogue/sentAhead';
 import { prefetchCachedCovers } from '../../components/coverPrefetch';
 import type { LatestResultPage } from '../../models';
 import { fetchLatest, fetchLatestPage } from './requests';
@@ -13,14 +12,21 @@ function withCovers(page: LatestResultPage): LatestResultPage {
   return page;
 }
 
-const firstPageAhead = sentAhead<LatestResultPage>();
-const fetchFirstPage = () => fetchLatest().then(withCovers);
+let sentAhead: Promise<LatestResultPage> | undefined;
 
-/** Sends the home's first request before the app has drawn anything; the home's first look takes it. */
+/**
+ * Sends the home's first request before the app has drawn anything; the home
+ * takes it as its own first request instead of sending another.
+ */
 export function sendFirstPageAhead(): void {
-  firstPageAhead.send('latest', fetchFirstPage);
+  sentAhead = fetchLatest().then(withCovers);
+  sentAhead.catch(() => undefined); // the home shows the failure once it takes it
 }
 
-export const firstPage = () => firstPageAhead.take('latest', fetchFirstPage);
+export function firstPage(): Promise<LatestResultPage> {
+  const page = sentAhead ?? fetchLatest().then(withCovers);
+  sentAhead = undefined;
+  return page;
+}
 
 export const pageAt = (link: string) => fetchLatestPage(link).then(withCovers);

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../navigation';
 import { platform } from '../../platform';
 import { captureLog, installNodePlatform } from '../../testing/nodeHarness';
 import { PagesScreen } from './PagesScreen';
-import { fetchPages, firstPages } from './requests';
+import { fetchPages } from './requests';
 
 require('@shopify/flash-list/jestSetup');
 
@@ -42,8 +42,6 @@ beforeEach(() => {
   installNodePlatform();
   captureLog();
   jest.mocked(fetchPages).mockImplementation(async () => pagesOf(4));
-  // Nothing is sent ahead here: the first look asks like every other.
-  jest.mocked(firstPages).mockImplementation((order, number) => fetchPages(order, number));
 });
 
 /** Opens the reader over a manga screen, as the chapter list does. */

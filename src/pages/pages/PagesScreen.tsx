@@ -16,7 +16,7 @@ import { colors, text } from '../../theme';
 import { PagedReader } from './PagedReader';
 import { PageLoader, preloadAround } from './pageLoader';
 import { ChapterBar, CounterStrip, ReaderAppBar, SettingsDialog } from './ReaderBars';
-import { fetchPages, firstPages } from './requests';
+import { fetchPages } from './requests';
 import { StripReader } from './StripReader';
 
 /** The stored reading style: "true" for the one-page strip. */
@@ -166,9 +166,10 @@ type ReaderBodyProps = {
 /** The page list, asked for on every draw; the last answer stays while the next is on its way. */
 function ReaderBody({ draws, order, number, loader, children }: ReaderBodyProps) {
   const outcome = useFuture(() => {
-    if (draws > 0) return fetchPages(order, number);
+    const list = fetchPages(order, number);
+    if (draws > 0) return list;
     // Both styles open at the first page: its image is asked for with the first answer, not a draw later.
-    return firstPages(order, number).then((pagesList) => {
+    return list.then((pagesList) => {
       preloadAround(loader, pagesList.pages, [], 0);
       return pagesList;
     });
