@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { DBHelper } from '../database/database';
 import { MangaFav } from '../model/manga';
 import { BestResultPage, GenreResultPage, LatestResultPage, MangaMini, Results, SearchResultPage } from '../models';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { BestWidget } from '../pages/best/BestWidget';
 import { fetchBest } from '../pages/best/requests';
 import { MyFavList } from '../pages/fav/MyFavList';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../navigation';
+import type { AppNavigation } from '../navigation/routes';
 import { card, colors, text } from '../theme';
 import { CachedCover, PlainCover } from './covers';
 import type { GridScroll } from './useGridScroll';

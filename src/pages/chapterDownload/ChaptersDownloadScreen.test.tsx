@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { DBHelper } from '../../database/downloaddb';
 import { Chapter, ChaptersList, Page, PagesList } from '../../models';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { getOnce } from '../../platform/http';
 import { installNodePlatform } from '../../testing/nodeHarness';
 import { colors } from '../../theme';

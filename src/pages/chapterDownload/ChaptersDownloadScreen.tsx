@@ -6,7 +6,7 @@ import { EmptyBar } from '../../components/bars';
 import { FutureView } from '../../components/FutureView';
 import { FailureView, UNREACHABLE } from '../../components/states';
 import { useFuture } from '../../components/useFuture';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { DownloadDialog } from './DownloadDialog';
 import { fetchChapters } from './requests';

@@ -6,7 +6,7 @@ import { FutureView } from '../../components/FutureView';
 import { RetryingFailure } from '../../components/states';
 import { useFuture } from '../../components/useFuture';
 import type { Chapter } from '../../models';
-import type { AppNavigation } from '../../navigation';
+import type { AppNavigation } from '../../navigation/routes';
 import { fetchChapters } from './requests';
 import { SingleChapterWidget } from './SingleChapterWidget';
 

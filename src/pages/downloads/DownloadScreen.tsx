@@ -6,7 +6,7 @@ import { FutureView, ownText } from '../../components/FutureView';
 import { useFuture } from '../../components/useFuture';
 import { DBHelper } from '../../database/downloaddb';
 import type { MangaDownload } from '../../model/manga';
-import type { AppNavigation } from '../../navigation';
+import type { AppNavigation } from '../../navigation/routes';
 import { card, colors } from '../../theme';
 import { FittedTitle } from './FittedTitle';
 

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { DBHelper } from '../../database/downloaddb';
 import { ChapterDownload, PageDownload } from '../../model/manga';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { installNodePlatform } from '../../testing/nodeHarness';
 import { colors } from '../../theme';
 import { DeleteChaptersScreen } from './DeleteChaptersScreen';

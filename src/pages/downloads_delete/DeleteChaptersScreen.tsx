@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
 import { useFuture } from '../../components/useFuture';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { ActionBar, retick, TickRow } from '../chapterDownload/ticks';
 import { fetchChapterDownloadFromDatabase } from '../downloads_chapters/DownloadedChaptersScreen';

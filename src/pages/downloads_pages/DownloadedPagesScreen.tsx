@@ -7,7 +7,7 @@ import { Pager } from '../../components/pager/Pager';
 import { ZoomablePage } from '../../components/pager/ZoomablePage';
 import { useFuture } from '../../components/useFuture';
 import { DBHelper } from '../../database/downloaddb';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { StoredPage } from './StoredPage';
 

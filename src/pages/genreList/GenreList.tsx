@@ -7,7 +7,7 @@ import { FutureView, ownText } from '../../components/FutureView';
 import { useFuture } from '../../components/useFuture';
 import { useGridScroll } from '../../components/useGridScroll';
 import type { GenreListItem } from '../../models';
-import type { AppNavigation } from '../../navigation';
+import type { AppNavigation } from '../../navigation/routes';
 import { card, colors, text } from '../../theme';
 import { fetchGenre } from './requests';
 

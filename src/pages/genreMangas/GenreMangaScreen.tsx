@@ -5,7 +5,7 @@ import { EmptyBar } from '../../components/bars';
 import { PagedGrid } from '../../components/PagedGrid';
 import { usePagedList } from '../../components/usePagedList';
 import type { GenreResultPage } from '../../models';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { _fetchGenre, _fetchGenrePage } from './requests';
 
 const entriesOf = (page: GenreResultPage) => page.results ?? [];

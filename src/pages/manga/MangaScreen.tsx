@@ -2,7 +2,7 @@ import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } f
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { CAIRO, colors } from '../../theme';
 import { ChaptersWidget } from '../chapters/ChaptersWidget';
 import { MangaWidget } from './MangaWidget';

@@ -8,7 +8,7 @@ import { FutureView } from '../../components/FutureView';
 import { RetryingFailure } from '../../components/states';
 import { useFuture } from '../../components/useFuture';
 import type { Manga } from '../../models';
-import type { AppNavigation } from '../../navigation';
+import type { AppNavigation } from '../../navigation/routes';
 import { colors, text } from '../../theme';
 import { fetchManga } from './requests';
 import { useFavourite } from './useFavourite';

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DBHelper } from '../../database/database';
 import { Chapter, Page, PagesList } from '../../models';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { platform } from '../../platform';
 import { captureLog, installNodePlatform } from '../../testing/nodeHarness';
 import { PagesScreen } from './PagesScreen';

@@ -10,7 +10,7 @@ import { useFuture } from '../../components/useFuture';
 import { DBHelper } from '../../database/database';
 import { ChapterRead } from '../../model/manga';
 import type { Chapter, PagesList } from '../../models';
-import type { AppNavigation, RootStackParamList } from '../../navigation';
+import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
 import { platform } from '../../platform';
 import { colors, text } from '../../theme';
 import { PagedReader } from './PagedReader';

@@ -7,7 +7,7 @@ import { MangaGrid } from '../../components/MangaGrid';
 import { FailureView, UNREACHABLE } from '../../components/states';
 import { useFuture } from '../../components/useFuture';
 import { useGridScroll } from '../../components/useGridScroll';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { _fetchList } from './requests';
 
 /** What the catalogue finds for the submitted text, in one unpaged grid. */

@@ -1,55 +1,24 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { IconButton } from './components/AppBar';
-import { lazyPage, preloadWhenIdle } from './components/lazyPage';
-import { PageHeader } from './components/PageHeader';
-import type { Chapter } from './models';
-import { colors } from './theme';
-
-/** Every page of the stack, with the plain values it is opened with. */
-export type RootStackParamList = {
-  AppHome: undefined;
-  MangaScreen: { title: string; order: string };
-  ImageScreen: { imageUrl: string };
-  SearchScreen: { searchText: string };
-  GenreList: undefined;
-  GenreMangaScreen: { genreID: string; genreTitle: string };
-  /** `url` is the manga's chapter URL prefix, `ind` the chapter's position in `ch`. */
-  PagesScreen: { order: string; url: string; ind: number; ch: readonly Chapter[] };
-  ChaptersDownloadScreen: { order: string; title: string };
-  DownloadedChaptersScreen: { order: string; title: string };
-  DownloadedPagesScreen: { order: string; number: string };
-  DeleteChaptersScreen: { order: string };
-};
-
-/** Pages are pushed, never brought back: two taps on one manga stack two pages. */
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-// A plain useNavigation() knows the app's pages.
-declare global {
-  namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends RootStackParamList {}
-  }
-}
+import { IconButton } from '../components/AppBar';
+import { lazyPage, preloadWhenIdle } from '../components/lazyPage';
+import { PageHeader } from '../components/PageHeader';
+import { colors } from '../theme';
+import type { RootStackParamList } from './routes';
 
 // Every page but the home loads its code when first shown, or when the app is idle after starting.
 const pages = {
-  MangaScreen: lazyPage(() => import('./pages/manga/MangaScreen').then((page) => page.MangaScreen)),
-  PagesScreen: lazyPage(() => import('./pages/pages/PagesScreen').then((page) => page.PagesScreen)),
-  SearchScreen: lazyPage(() => import('./pages/search/SearchScreen').then((page) => page.SearchScreen)),
-  GenreList: lazyPage(() => import('./pages/genreList/GenreList').then((page) => page.GenreList)),
-  GenreMangaScreen: lazyPage(() => import('./pages/genreMangas/GenreMangaScreen').then((page) => page.GenreMangaScreen)),
-  ImageScreen: lazyPage(() => import('./pages/manga/ImageScreen').then((page) => page.ImageScreen)),
-  ChaptersDownloadScreen: lazyPage(() => import('./pages/chapterDownload/ChaptersDownloadScreen').then((page) => page.ChaptersDownloadScreen)),
-  DownloadedChaptersScreen: lazyPage(() => import('./pages/downloads_chapters/DownloadedChaptersScreen').then((page) => page.DownloadedChaptersScreen)),
-  DownloadedPagesScreen: lazyPage(() => import('./pages/downloads_pages/DownloadedPagesScreen').then((page) => page.DownloadedPagesScreen)),
-  DeleteChaptersScreen: lazyPage(() => import('./pages/downloads_delete/DeleteChaptersScreen').then((page) => page.DeleteChaptersScreen)),
+  MangaScreen: lazyPage(() => import('../pages/manga/MangaScreen').then((page) => page.MangaScreen)),
+  PagesScreen: lazyPage(() => import('../pages/pages/PagesScreen').then((page) => page.PagesScreen)),
+  SearchScreen: lazyPage(() => import('../pages/search/SearchScreen').then((page) => page.SearchScreen)),
+  GenreList: lazyPage(() => import('../pages/genreList/GenreList').then((page) => page.GenreList)),
+  GenreMangaScreen: lazyPage(() => import('../pages/genreMangas/GenreMangaScreen').then((page) => page.GenreMangaScreen)),
+  ImageScreen: lazyPage(() => import('../pages/manga/ImageScreen').then((page) => page.ImageScreen)),
+  ChaptersDownloadScreen: lazyPage(() => import('../pages/chapterDownload/ChaptersDownloadScreen').then((page) => page.ChaptersDownloadScreen)),
+  DownloadedChaptersScreen: lazyPage(() => import('../pages/downloads_chapters/DownloadedChaptersScreen').then((page) => page.DownloadedChaptersScreen)),
+  DownloadedPagesScreen: lazyPage(() => import('../pages/downloads_pages/DownloadedPagesScreen').then((page) => page.DownloadedPagesScreen)),
+  DeleteChaptersScreen: lazyPage(() => import('../pages/downloads_delete/DeleteChaptersScreen').then((page) => page.DeleteChaptersScreen)),
 };
 
 /** Loads the pages' code in the background, the likeliest first. */
