@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
@@ -5,7 +7,7 @@ import { DBHelper } from '../../database/downloaddb';
 import { Chapter, ChaptersList, Page, PagesList } from '../../models';
 import type { RootStackParamList } from '../../navigation/routes';
 import { getOnce } from '../../platform/http';
-import { installNodePlatform } from '../../testing/nodeHarness';
+import { inspect, installNodePlatform } from '../../testing/nodeHarness';
 import { colors } from '../../theme';
 import { ChaptersDownloadScreen } from './ChaptersDownloadScreen';
 import { fetchChapters, fetchPages } from './requests';
@@ -19,8 +21,10 @@ const props = { route: { params: { order: ORDER, title: 'Echo' } } } as unknown 
 const chapters = new ChaptersList(['A', 'B', 'C'].map((number) => new Chapter(`الفصل ${number}`, number)));
 const twoPages = new PagesList([1, 2].map((number) => new Page(`http://images/${number}.jpg`, undefined, String(number), true)));
 
+let documents: string;
+
 beforeEach(() => {
-  installNodePlatform();
+  documents = installNodePlatform();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.mocked(fetchChapters).mockResolvedValue(chapters);
   jest.mocked(fetchPages).mockResolvedValue(twoPages);
@@ -29,8 +33,17 @@ beforeEach(() => {
 
 const bar = () => screen.getByTestId('action-bar');
 const start = () => screen.getByRole('button', { name: 'بدأ التحميل' });
-const tick = (number: string) => act(async () => fireEvent.press(screen.getByLabelText(`الفصل ${number}`)));
+const dialog = () => screen.queryByRole('alert');
+/** A reader reaches the rows only while no dialog covers them. */
+const tick = (number: string) => {
+  expect(dialog()).toBeNull();
+  return act(async () => fireEvent.press(screen.getByLabelText(`الفصل ${number}`)));
+};
+const dismiss = () => act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
 const storedPages = () => new DBHelper().getPagesDownload(ORDER, 'A');
+/** The page rows committed so far, read behind the app's back. */
+const committedPages = () =>
+  inspect(join(documents, 'download.db'), (db) => db.prepare('SELECT _chapter FROM PageDownload ORDER BY id').all());
 
 test('the bar is blue only while something is ticked; the job takes the chapters in tick order', async () => {
   render(<ChaptersDownloadScreen {...props} />);
@@ -51,8 +64,11 @@ test('the bar is blue only while something is ticked; the job takes the chapters
     [ORDER, 'C'],
   ]);
   expect(await screen.findByText('تم التحميل بنجاح')).toBeOnTheScreen();
+  // Success is told only once every page row is in.
+  expect(committedPages()).toHaveLength(6);
   expect(screen.getByTestId('downloaded')).toBeOnTheScreen();
 
+  await dismiss();
   for (const number of ['A', 'B', 'C']) await tick(number);
   expect(bar()).toHaveStyle({ backgroundColor: colors.grey });
 });
@@ -67,8 +83,8 @@ test('a dismissed dialog leaves the job running to its end', async () => {
   expect(screen.getByText('جاري تحميل الفصول')).toBeOnTheScreen();
   expect(screen.getByText('0 / 1')).toBeOnTheScreen();
 
-  await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
-  expect(screen.queryByText('جاري تحميل الفصول')).toBeNull();
+  await dismiss();
+  expect(dialog()).toBeNull();
   await act(async () => answer(twoPages));
   await waitFor(async () => expect(await storedPages()).toHaveLength(2));
 });

@@ -26,7 +26,7 @@ export function DownloadDialog({ title, order, selectedChapters, onDismiss }: Do
     return true;
   });
 
-  const done = finishedChapters === selectedChapters.length;
+  const { done } = job;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
       <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Dismiss">

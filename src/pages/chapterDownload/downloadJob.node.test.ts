@@ -59,10 +59,23 @@ async function rows() {
   }));
 }
 
+/** The page rows committed so far, seen through a connection of the test's own. */
+const committedPages = () =>
+  existsSync(join(documents, 'download.db'))
+    ? inspect(join(documents, 'download.db'), (sqlite) => (sqlite.prepare('SELECT COUNT(*) AS n FROM PageDownload').get() as { n: number }).n)
+    : 0;
+let runCommitted: number[] = [];
+
+/** Runs the job, noting the count and the committed page rows each time a chapter is counted. */
 async function run(job: DownloadJob) {
   const progress: number[] = [];
-  job.subscribe(() => progress.push(job.finishedChapters));
+  const committed: number[] = [];
+  job.subscribe(() => {
+    progress.push(job.finishedChapters);
+    committed.push(committedPages());
+  });
   await job.start();
+  runCommitted = committed;
   return progress;
 }
 
@@ -76,6 +89,8 @@ test('one chapter of three pages: files named by UTC time, rows numbered 1 to 3,
   expect(job.finishedChapters).toBe(0);
   expect(await run(job)).toEqual([1]);
   expect(job.done).toBe(true);
+  // Counted only once every page row was in.
+  expect(runCommitted).toEqual([3]);
 
   expect(demo.requests.map((request) => request.path)).toEqual(['/api/manga/1/1', pageImage(1), pageImage(2), pageImage(3)]);
   expect(demo.requests.slice(1).map((request) => request.headers.referer)).toEqual(Array(3).fill(imageReferer));
@@ -146,6 +161,41 @@ describe('a chapter that cannot be stored whole is never counted, and nothing is
     const stored = await rows();
     expect(stored.pages.map((page) => page._number)).toEqual([1, 3]);
     expect(pageFiles().map((name) => join(documents, name)).sort()).toEqual(stored.pages.map((page) => page._path).sort());
+  });
+});
+
+describe('a database that refuses a row', () => {
+  /** A driver whose inserts matching `refuses` fail, as on a full or broken database file. */
+  const refusing =
+    (refuses: (sql: string, values: readonly unknown[]) => boolean) =>
+    (platform: Platform): Platform => ({
+      ...platform,
+      sqlite: {
+        open: async (path) => {
+          const connection = await platform.sqlite.open(path);
+          return {
+            ...connection,
+            run: (sql, values) =>
+              refuses(sql, values) ? Promise.reject(new Error('SQLITE_FULL: database or disk is full')) : connection.run(sql, values),
+          };
+        },
+      },
+    });
+  // Which insert is refused; the pages that keep their rows and files.
+  test.each<[string, (sql: string, values: readonly unknown[]) => boolean, number[]]>([
+    ['the second page row', (sql, values) => sql.includes('PageDownload') && values[2] === 2, [1, 3]],
+    ['every chapter row', (sql) => sql.includes('ChapterDownload'), []],
+    ['every manga row', (sql) => sql.includes('MangaDownload'), []],
+  ])('%s: the page loses its file and the chapter is never counted', async (_, refuses, kept) => {
+    setUp(refusing(refuses));
+    const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
+    expect(await run(job)).toEqual([]);
+    expect(job.done).toBe(false);
+
+    const stored = await rows();
+    expect(stored.pages.map((page) => page._number)).toEqual(kept);
+    expect(pageFiles().map((name) => join(documents, name)).sort()).toEqual(stored.pages.map((page) => page._path).sort());
+    expect(staged.filter((path) => existsSync(path))).toEqual([]);
   });
 });
 

@@ -51,9 +51,6 @@ async function claimPagePath(directory: string, micros: number): Promise<string>
   }
 }
 
-// Rows are issued without waiting; their failures reach nobody.
-const issue = (write: Promise<void>) => void write.catch(() => undefined);
-
 async function fetchImage(url: string | undefined): Promise<Uint8Array> {
   if (url === undefined) throw new Error('A page without an image address');
   const { status, body } = await getOnce(url, { referer: imageReferer });
@@ -78,7 +75,8 @@ async function throughGallery(bytes: Uint8Array): Promise<Uint8Array> {
  * One press of "بدأ التحميل": every chapter starts at once, the pages of a
  * chapter one after another. Each page becomes a time-stamped file in the
  * documents directory and a page row (with the manga and chapter rows) in the
- * downloads database. A chapter counts as finished once every page is stored.
+ * downloads database. A chapter counts as finished once every page's file and
+ * rows are stored.
  */
 export class DownloadJob {
   finishedChapters = 0;
@@ -98,6 +96,7 @@ export class DownloadJob {
     return this.run;
   }
 
+  /** Every chapter is stored, its page rows included. */
   get done(): boolean {
     return this.finishedChapters === this.selectedChapters.length;
   }
@@ -144,8 +143,9 @@ export class DownloadJob {
   }
 
   /**
-   * Writes one page file and then records its rows; yields the file's path, or
-   * undefined for a page number that is not an integer, which is skipped.
+   * Writes one page file and then stores its rows; yields the file's path, or
+   * undefined for a page number that is not an integer, which is skipped. A
+   * page whose rows cannot be stored loses its file too, and fails.
    */
   async writeImage(bytes: Uint8Array, chapter: string, pageNumber: string): Promise<string | undefined> {
     const number = parsePageNumber(pageNumber);
@@ -162,15 +162,24 @@ export class DownloadJob {
       claimed.delete(path);
     }
     debugLog(path);
-    this._downloadChapter(chapter);
-    issue(new DBHelper().savePageDownload(new PageDownload(this.order, chapter, number, path)));
+    try {
+      // A page row never stands without its manga and chapter rows.
+      await this._downloadChapter(chapter);
+      await new DBHelper().savePageDownload(new PageDownload(this.order, chapter, number, path));
+    } catch (error) {
+      // No screen could list or delete a file without its row.
+      await files.remove(path).catch(() => undefined);
+      throw error;
+    }
     return path;
   }
 
-  _downloadChapter(chapter: string): void {
+  /** Stores the manga row and the chapter row; rows already there are kept. */
+  async _downloadChapter(chapter: string): Promise<void> {
     const db = new DBHelper();
-    issue(db.saveMangaDownload(new MangaDownload(this.title, this.order)));
-    issue(db.saveChapterDownload(new ChapterDownload(this.order, chapter)));
+    const manga = db.saveMangaDownload(new MangaDownload(this.title, this.order));
+    const saved = db.saveChapterDownload(new ChapterDownload(this.order, chapter));
+    await Promise.all([manga, saved]);
   }
 
   _localPath(): Promise<string> {

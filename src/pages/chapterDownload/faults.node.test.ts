@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import * as fc from 'fast-check';
+
 import { imageAt } from '../../../demo/images';
 import { type DemoCatalogue, startDemoCatalogue } from '../../../demo/server';
 import { encodePathSegment } from '../../catalogue/encoding';
@@ -113,13 +115,27 @@ describe('a download killed in the middle of a chapter', () => {
     return documents;
   }
 
+  // The pause before the kill comes from a seed, printed when the test fails: KILL_SEED=<seed> repeats the run.
+  const seed = Number(process.env.KILL_SEED ?? Math.floor(Math.random() * 2 ** 31));
+  if (!Number.isSafeInteger(seed)) throw new Error(`KILL_SEED must be an integer, not ${process.env.KILL_SEED}`);
+  const seededPause = () => fc.sample(fc.integer({ min: 0, max: 149 }), { seed, numRuns: 1 })[0]!;
+
   test.each([
     ['1 page file', 1, () => 0],
-    ['3 page files and a pause of up to one page', 3, () => Math.floor(Math.random() * 150)],
+    ['3 page files and a pause of up to one page', 3, seededPause],
   ])('after %s: every page row has its whole file', async (_, pages, pause) => {
+    try {
+      await expectKilledDownloadConsistent(pages, pause());
+    } catch (error) {
+      if (error instanceof Error) error.message += `\n(kill seed ${seed}: KILL_SEED=${seed} repeats this run)`;
+      throw error;
+    }
+  });
+
+  async function expectKilledDownloadConsistent(pages: number, pause: number) {
     // Slow images stretch the chapter, so the kill lands among page downloads, writes and row inserts.
     demo.steer({ path: `/images/pages/${ORDER}/${CHAPTER}/`, delayMs: 120 });
-    const documents = await killedDownload(pages, pause());
+    const documents = await killedDownload(pages, pause);
 
     expect(inspect(join(documents, 'download.db'), (db) => db.pragma('integrity_check', { simple: true }))).toBe('ok');
     // The app started again over what the killed one left.
@@ -130,14 +146,14 @@ describe('a download killed in the middle of a chapter', () => {
     expect(rows.length).toBeGreaterThanOrEqual(pages - 1);
     expectRowsBackedByFiles(rows, documents, (page) => pageImage(ORDER, CHAPTER, page));
     expect(rows.map((row) => row.number)).toEqual(rows.map((_, i) => i + 1));
-    // A file is written before its rows are issued, so at most the pages still being recorded lack them.
+    // A file is written before its rows are stored, so at most the pages still being recorded lack them.
     expect(pageFiles(documents).length - rows.length).toBeLessThanOrEqual(2);
     // A page row never stands without its manga and chapter rows, issued before it.
     if (rows.length > 0) {
       expect(await new DBHelper().getMangaDownload()).toEqual([{ title: 'Killed', order: ORDER }]);
       expect(await new DBHelper().getChapterDownload(ORDER)).toEqual([{ order: ORDER, number: CHAPTER }]);
     }
-  });
+  }
 });
 
 describe('hostile values', () => {
