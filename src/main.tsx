@@ -21,6 +21,7 @@ import { MyFavList } from './pages/fav/MyFavList';
 import { LatestWidget } from './pages/latest/LatestWidget';
 import { installPlatform, platform } from './platform';
 import { appPlatform } from './platform/app';
+import { removeLeftovers } from './platform/leftovers';
 import { systemBackPopsPages } from './platform/systemBack';
 import { useSystemBack } from './platform/useSystemBack';
 import { colors, navigationTheme } from './theme';
@@ -103,6 +104,8 @@ export function MyApp() {
         .permissions.requestStorage()
         .catch(() => undefined);
       preloadPages();
+      const { files, leftovers } = platform();
+      void removeLeftovers(files, leftovers);
     }
   }, [ready]);
 

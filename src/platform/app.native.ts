@@ -1,11 +1,12 @@
 import type { Platform } from '.';
 import { asyncStorageKeyValue } from './asyncStorage';
-import { deviceFileStore } from './device/files';
+import { cacheDirectory, deviceFileStore } from './device/files';
 import { deviceGallery } from './device/gallery';
 import { devicePermissions } from './device/permissions';
 import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
+import { HELD_PAGE_PREFIX } from './heldPages';
 
 export const appPlatform: Platform = {
   files: deviceFileStore,
@@ -14,4 +15,5 @@ export const appPlatform: Platform = {
   permissions: devicePermissions,
   keyValue: asyncStorageKeyValue,
   gallery: deviceGallery,
+  leftovers: [deviceGallery.leftovers, { directory: cacheDirectory, prefix: HELD_PAGE_PREFIX }],
 };

@@ -15,4 +15,5 @@ export const appPlatform: Platform = {
   permissions: noPermissionsNeeded,
   keyValue: asyncStorageKeyValue,
   gallery: webGallery,
+  leftovers: [webGallery.leftovers],
 };

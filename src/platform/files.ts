@@ -6,6 +6,8 @@ export interface FileStore {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Fails when the file does not exist. */
   remove(path: string): Promise<void>;
+  /** The names of the files directly in `directory`; none when it does not exist. */
+  list(directory: string): Promise<string[]>;
 }
 
 export function joinPath(directory: string, name: string): string {

@@ -1,6 +1,7 @@
 import type { FileStore } from './files';
 import type { Gallery } from './gallery';
 import type { KeyValueStore } from './keyValue';
+import type { Leftovers } from './leftovers';
 import type { Links } from './links';
 import type { Permissions } from './permissions';
 import type { SqliteDriver } from './sqlite';
@@ -13,6 +14,8 @@ export interface Platform {
   permissions: Permissions;
   keyValue: KeyValueStore;
   gallery: Gallery;
+  /** Scratch files a stopped process may leave, removed at start-up. */
+  leftovers: readonly Leftovers[];
 }
 
 let installed: Platform | undefined;

@@ -2,6 +2,7 @@
 // chapter's images stay on flash rather than in the JavaScript heap.
 import { File, Paths } from 'expo-file-system';
 
+import { HELD_PAGE_PREFIX } from './heldPages';
 import type { HeldImage } from './pageImages.types';
 
 export type { HeldImage } from './pageImages.types';
@@ -10,7 +11,7 @@ let written = 0;
 
 export async function holdImageBytes(bytes: Uint8Array): Promise<HeldImage> {
   written += 1;
-  const file = new File(Paths.cache, `reader-page-${Date.now()}-${written}`);
+  const file = new File(Paths.cache, `${HELD_PAGE_PREFIX}${Date.now()}-${written}`);
   file.write(bytes);
   return {
     uri: file.uri,

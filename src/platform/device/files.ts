@@ -1,13 +1,19 @@
-import { type Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { type FileStore, joinPath } from '../files';
 
-const fileAt = (path: string) => new File(`file://${path}`);
+/** The file:// URI of a plain path, as expo-file-system and the image views take it. */
+const uriOf = (path: string) => `file://${encodeURI(path)}`;
+
+const fileAt = (path: string) => new File(uriOf(path));
 
 /** A directory as a plain path, as stored in the download rows; expo-file-system speaks file:// URIs. */
 export const plainPath = (directory: Directory) => decodeURI(directory.uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
 
-export const deviceFileStore: FileStore = {
+/** The app's own cache directory, which the system may clear. */
+export const cacheDirectory = async () => plainPath(Paths.cache);
+
+export const deviceFileStore: FileStore & { uriOf(path: string): string } = {
   documentsDirectory: async () => plainPath(Paths.document),
   join: joinPath,
   read: (path) => fileAt(path).bytes(),
@@ -17,4 +23,9 @@ export const deviceFileStore: FileStore = {
   remove: async (path) => {
     fileAt(path).delete();
   },
+  list: async (directory) => {
+    const at = new Directory(uriOf(directory));
+    return at.exists ? at.list().flatMap((entry) => (entry instanceof File ? [entry.name] : [])) : [];
+  },
+  uriOf,
 };

@@ -1,7 +1,5 @@
-import { Paths } from 'expo-file-system';
-
 import { stagingGallery } from '../gallery';
-import { deviceFileStore, plainPath } from './files';
+import { cacheDirectory, deviceFileStore } from './files';
 
 // The app's own cache directory: no media permission and no system prompt per picture.
-export const deviceGallery = stagingGallery(deviceFileStore, async () => plainPath(Paths.cache));
+export const deviceGallery = stagingGallery(deviceFileStore, cacheDirectory);

@@ -1,4 +1,4 @@
-import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { FileStore } from '../files';
@@ -13,5 +13,9 @@ export function nodeFileStore(documents: string): FileStore {
     read: async (path) => new Uint8Array(await readFile(path)),
     write: (path, bytes) => writeFile(path, bytes),
     remove: (path) => unlink(path),
+    list: async (directory) => {
+      const entries = await readdir(directory, { withFileTypes: true }).catch(() => []);
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    },
   };
 }

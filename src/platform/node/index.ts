@@ -6,14 +6,19 @@ import { nodeGallery } from './gallery';
 import { nodeLinks } from './links';
 import { nodeSqlite } from './sqlite';
 
-/** Node services over a documents directory of the caller's choice (tests use a temporary one). */
-export function nodePlatform(documents: string): Platform {
+/**
+ * Node services over a documents directory of the caller's choice (tests use a
+ * temporary one); pictures are staged in `cache`, or a temporary directory.
+ */
+export function nodePlatform(documents: string, cache?: string): Platform {
+  const gallery = nodeGallery(cache);
   return {
     files: nodeFileStore(documents),
     sqlite: nodeSqlite,
     links: nodeLinks,
     permissions: noPermissionsNeeded,
     keyValue: memoryKeyValueStore(),
-    gallery: nodeGallery(),
+    gallery,
+    leftovers: [gallery.leftovers],
   };
 }

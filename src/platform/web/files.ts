@@ -25,11 +25,27 @@ export const webFileStore: FileStore = {
   read: async (path) => new Uint8Array(await (await (await fileAt(path, false)).getFile()).arrayBuffer()),
   write: async (path, bytes) => {
     const writable = await (await fileAt(path, true)).createWritable();
-    await writable.write(new Uint8Array(bytes));
-    await writable.close();
+    try {
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    } catch (error) {
+      // An open writable holds the file: let it go, so the caller can remove it.
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
   },
   remove: async (path) => {
     const { directory, name } = splitPath(path);
     await (await directoryAt(directory, false)).removeEntry(name);
+  },
+  list: async (path) => {
+    const directory = await directoryAt(path, false).catch(() => undefined);
+    if (!directory) return [];
+    const names: string[] = [];
+    // The DOM typings here lack a directory's async iteration over its entries.
+    for await (const [name, entry] of directory as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (entry.kind === 'file') names.push(name);
+    }
+    return names;
   },
 };
