@@ -116,6 +116,27 @@ test('download two chapters, read both offline, delete one, and after a reload r
   await expectStoredPage(page);
 });
 
+test('gone offline before the first database use, the downloads still show', async ({ page }) => {
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openHome(page);
+  await openPicker(page, manga);
+  await download(page, ['الفصل 1']);
+
+  // A new session that has used no database yet: what the databases and the offline pages need comes while idle.
+  const loaded = (name: RegExp) => page.waitForResponse((response) => name.test(new URL(response.url()).pathname));
+  const ready = Promise.all([/wa-sqlite\.[0-9a-f]+\.wasm$/, /\/DownloadedPagesScreen-[0-9a-f]+\.js$/].map(loaded));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+  await ready;
+  await page.context().route(`${e2eCatalogue}/**`, (route) => route.abort());
+  await page.context().setOffline(true);
+
+  await openDownloads(page);
+  await row(page, manga.english).click();
+  await row(page, '1').click();
+  await expectStoredPage(page);
+});
+
 test('the picker: grey and idle until something is ticked; a chapter that fails keeps the count below the total', async ({ page }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);

@@ -2,8 +2,10 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { installPlatform, platform } from '../platform';
+import type { SqliteConnection } from '../platform/sqlite';
 import { inspect, installNodePlatform } from '../testing/nodeHarness';
-import { type DatabaseExecutor, openDatabase } from './access';
+import { type DatabaseExecutor, OPEN_TIME_LIMIT_MS, openDatabase } from './access';
 
 const documents = installNodePlatform();
 let fileCount = 0;
@@ -51,6 +53,34 @@ describe('opening', () => {
 
     const db = await openDatabase(path, { version: 1, onCreate: createItems });
     expect(await db.insert('INSERT INTO item(name) VALUES (?)', ['a'])).toBe(1);
+  });
+
+  test('a driver that never answers fails the open with its own text; a late connection is closed', async () => {
+    const node = platform();
+    let answer: (connection: SqliteConnection) => void = () => undefined;
+    const hanging = new Promise<SqliteConnection>((resolve) => (answer = resolve));
+    installPlatform({ ...node, sqlite: { ...node.sqlite, open: () => hanging } });
+    jest.useFakeTimers();
+    try {
+      const path = freshPath();
+      const opened = openDatabase(path, { version: 1, onCreate: createItems });
+      jest.advanceTimersByTime(OPEN_TIME_LIMIT_MS);
+      await expect(opened).rejects.toThrow(`${path} could not be opened: SQLite gave no answer in 30 s`);
+
+      const connection = await node.sqlite.open(freshPath());
+      const close = jest.fn(() => connection.close());
+      answer({ ...connection, close });
+      await hanging;
+      await Promise.resolve();
+      expect(close).toHaveBeenCalled();
+
+      // The failure is forgotten: the next open tries again.
+      installPlatform(node);
+      await expect(openDatabase(path, { version: 1, onCreate: createItems })).resolves.toBeDefined();
+    } finally {
+      jest.useRealTimers();
+      installPlatform(node);
+    }
   });
 });
 

@@ -70,9 +70,36 @@ async function userVersion(connection: SqliteConnection): Promise<number> {
   return Number(row?.user_version ?? 0);
 }
 
+/** How long an open may take before its callers are told it failed. */
+export const OPEN_TIME_LIMIT_MS = 30_000;
+
+/**
+ * The driver's open, failing once it has taken too long: a driver that never
+ * answers (the web's SQLite worker could not be loaded) must not leave its
+ * screens waiting for ever. A connection that arrives late is closed.
+ */
+function openInTime(path: string): Promise<SqliteConnection> {
+  const opening = platform().sqlite.open(path);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`${path} could not be opened: SQLite gave no answer in ${OPEN_TIME_LIMIT_MS / 1000} s`));
+      opening.then((connection) => connection.close()).catch(() => undefined);
+    }, OPEN_TIME_LIMIT_MS);
+  });
+  return Promise.race([opening, late]).finally(() => clearTimeout(timer));
+}
+
+/** Starts, without waiting, what the first open needs; a failure shows at that open. */
+export function warmUpDatabases(): void {
+  platform()
+    .sqlite.warmUp()
+    .catch(() => undefined);
+}
+
 async function openConnection(path: string, { version, onCreate }: OpenOptions): Promise<Database> {
   if (!Number.isInteger(version) || version < 1) throw new RangeError(`Bad schema version ${version}`);
-  const connection = await platform().sqlite.open(path);
+  const connection = await openInTime(path);
   try {
     await inTransaction(connection, 'BEGIN EXCLUSIVE', async () => {
       const found = await userVersion(connection);

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { IconButton } from '../components/AppBar';
 import { lazyPage, preloadWhenIdle } from '../components/lazyPage';
 import { PageHeader } from '../components/PageHeader';
+import { warmUpDatabases } from '../database/access';
 import { colors } from '../theme';
 import type { RootStackParamList } from './routes';
 
@@ -21,9 +22,10 @@ const pages = {
   DeleteChaptersScreen: lazyPage(() => import('../pages/downloads_delete/DeleteChaptersScreen').then((page) => page.DeleteChaptersScreen)),
 };
 
-/** Loads the pages' code in the background, the likeliest first. */
+/** Loads the pages' code, and what the databases need, in the background, the likeliest first. */
 export function preloadPages(): void {
-  preloadWhenIdle(Object.values(pages));
+  // The databases first: offline, the downloads need nothing else.
+  preloadWhenIdle([{ preload: async () => warmUpDatabases() }, ...Object.values(pages)]);
 }
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();

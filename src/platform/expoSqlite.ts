@@ -21,5 +21,10 @@ export function expoSqlite(place: (path: string) => Placement): SqliteDriver {
         close: () => db.closeAsync(),
       };
     },
+    // A database in memory touches no file, yet starts everything that a file's opening needs.
+    async warmUp() {
+      const db = await openDatabaseAsync(':memory:');
+      await db.closeAsync();
+    },
   };
 }

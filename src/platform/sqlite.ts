@@ -11,4 +11,6 @@ export interface SqliteConnection {
 
 export interface SqliteDriver {
   open(path: string): Promise<SqliteConnection>;
+  /** Loads what opening a file needs (the web's worker and its wasm), so that a later open needs no network. */
+  warmUp(): Promise<void>;
 }

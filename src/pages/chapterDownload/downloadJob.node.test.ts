@@ -171,6 +171,7 @@ describe('a database that refuses a row', () => {
     (platform: Platform): Platform => ({
       ...platform,
       sqlite: {
+        ...platform.sqlite,
         open: async (path) => {
           const connection = await platform.sqlite.open(path);
           return {

@@ -28,4 +28,5 @@ export const nodeSqlite: SqliteDriver = {
         close: () => sqlite(() => void db.close()),
       };
     }),
+  warmUp: async () => undefined,
 };
