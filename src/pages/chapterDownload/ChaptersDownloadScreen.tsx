@@ -5,12 +5,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { EmptyBar } from '../../components/bars';
 import { FutureView } from '../../components/FutureView';
 import { FailureView, UNREACHABLE } from '../../components/states';
+import { ActionBar, retick, TickRow } from '../../components/ticks';
 import { useFuture } from '../../components/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { DownloadDialog } from './DownloadDialog';
 import { fetchChapters } from './requests';
-import { ActionBar, retick, TickRow } from './ticks';
 
 /** The chapters of one manga to tick for download. */
 export function ChaptersDownloadScreen({ route }: NativeStackScreenProps<RootStackParamList, 'ChaptersDownloadScreen'>) {

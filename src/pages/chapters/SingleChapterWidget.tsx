@@ -2,12 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useFuture } from '../../components/useFuture';
-import { DBHelper } from '../../database/database';
 import { colors, text } from '../../theme';
-
-export function fetchSingleReadFromDatabase(order: string, number: string): Promise<boolean> {
-  return new DBHelper().checkReadExist(order, number);
-}
+import { fetchSingleReadFromDatabase } from './queries';
 
 type SingleChapterProps = { title: string; order: string; number: string; onPress: () => void };
 

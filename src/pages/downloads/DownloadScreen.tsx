@@ -4,15 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
 import { useFuture } from '../../components/useFuture';
-import { DBHelper } from '../../database/downloaddb';
 import type { MangaDownload } from '../../model/manga';
 import type { AppNavigation } from '../../navigation/routes';
 import { card, colors } from '../../theme';
 import { FittedTitle } from './FittedTitle';
-
-export function fetchDownloadFromDatabase() {
-  return new DBHelper().getMangaDownload();
-}
+import { fetchDownloadFromDatabase } from './queries';
 
 /** The downloaded manga, newest first, read on every build of the body. */
 export function DownloadScreen({ build }: { build: number }) {

@@ -3,13 +3,9 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
 import { useFuture } from '../../components/useFuture';
-import { DBHelper } from '../../database/downloaddb';
 import type { RootStackParamList } from '../../navigation/routes';
 import { text } from '../../theme';
-
-export function fetchChapterDownloadFromDatabase(order: string) {
-  return new DBHelper().getChapterDownload(order);
-}
+import { fetchChapterDownloadFromDatabase } from './queries';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DownloadedChaptersScreen'>;
 

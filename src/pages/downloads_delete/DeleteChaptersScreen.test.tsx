@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Fragment, StrictMode } from 'react';
 
 import { DBHelper } from '../../database/downloaddb';
 import { ChapterDownload, PageDownload } from '../../model/manga';
@@ -31,8 +32,16 @@ beforeEach(() => {
 const bar = () => screen.getByTestId('action-bar');
 const tick = (number: string) => act(async () => fireEvent.press(screen.getByLabelText(number)));
 
-test('two ticked chapters: the bar turns red, and once both are gone the screen is replaced once', async () => {
-  render(<DeleteChaptersScreen {...props} />);
+// React's strict effects take the screen's effects down and set them up again once.
+test.each([
+  ['', Fragment],
+  [' (strict effects)', StrictMode],
+])('two ticked chapters: the bar turns red, and once both are gone the screen is replaced once%s', async (_, Root) => {
+  render(
+    <Root>
+      <DeleteChaptersScreen {...props} />
+    </Root>,
+  );
   await screen.findByLabelText('3');
   expect(bar()).toHaveStyle({ backgroundColor: colors.grey });
   await tick('1');

@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
+import { ActionBar, retick, TickRow } from '../../components/ticks';
 import { useFuture } from '../../components/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
-import { ActionBar, retick, TickRow } from '../chapterDownload/ticks';
-import { fetchChapterDownloadFromDatabase } from '../downloads_chapters/DownloadedChaptersScreen';
 import { deleteChapters } from './deleteChapters';
+import { fetchChapterDownloadFromDatabase } from './queries';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DeleteChaptersScreen'>;
 
@@ -18,13 +18,14 @@ export function DeleteChaptersScreen({ route, navigation }: Props) {
   const [chaptersToDelete, setChaptersToDelete] = useState<readonly string[]>([]);
   // Read anew on every draw: on opening and after every tick.
   const chapters = useFuture(() => fetchChapterDownloadFromDatabase(order), [chaptersToDelete]);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
+  // Set on every set-up: React may take an effect down and set it up again without a new screen.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   // One fresh screen once every ticked chapter has ended, if any of them was deleted whole.
   const deleteTicked = () =>

@@ -6,14 +6,10 @@ import { PlainLine } from '../../components/states';
 import { Pager } from '../../components/pager/Pager';
 import { ZoomablePage } from '../../components/pager/ZoomablePage';
 import { useFuture } from '../../components/useFuture';
-import { DBHelper } from '../../database/downloaddb';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
+import { fetchPagesDownloadFromDatabase } from './queries';
 import { StoredPage } from './StoredPage';
-
-export function fetchPagesDownloadFromDatabase(order: string, number: string) {
-  return new DBHelper().getPagesDownload(order, number);
-}
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DownloadedPagesScreen'>;
 

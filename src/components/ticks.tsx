@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, text } from '../../theme';
+import { colors, text } from '../theme';
 
 /** The ticked numbers after one change: a tick appends, an untick removes the first equal entry. */
 export function retick(selected: readonly string[], number: string, ticked: boolean): readonly string[] {
