@@ -1,0 +1,100 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DBHelper } from '../../database/downloaddb';
+import { ChapterDownload, MangaDownload, PageDownload } from '../../model/manga';
+import type { RootStackParamList } from '../../navigation/routes';
+import type { Platform } from '../../platform';
+import { installNodePlatform } from '../../testing/nodeHarness';
+import { DownloadedChaptersScreen } from '../downloads_chapters/DownloadedChaptersScreen';
+import { DownloadedPagesScreen } from '../downloads_pages/DownloadedPagesScreen';
+import { DownloadScreen } from './DownloadScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Home = () => <DownloadScreen build={0} />;
+
+/** The downloads grid at the bottom of a stack that holds the chapter list and the viewer. */
+function renderAt(route: 'AppHome' | 'DownloadedChaptersScreen' | 'DownloadedPagesScreen', params?: object) {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={route}>
+        <Stack.Screen name="AppHome" component={Home} />
+        <Stack.Screen name="DownloadedChaptersScreen" component={DownloadedChaptersScreen} initialParams={params as never} />
+        <Stack.Screen name="DownloadedPagesScreen" component={DownloadedPagesScreen} initialParams={params as never} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const SCREENS = [
+  ['the downloads grid', () => renderAt('AppHome')],
+  ['the chapter list', () => renderAt('DownloadedChaptersScreen', { order: '5', title: 'Echo' })],
+  ['the page viewer', () => renderAt('DownloadedPagesScreen', { order: '5', number: '1' })],
+] as const;
+
+let documents: string;
+const db = new DBHelper();
+
+function setUp(change?: (platform: Platform) => Platform) {
+  documents = installNodePlatform(change);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+}
+
+/** One manga with chapters "1", "2" and "10"; chapter "1" has two pages with their files. */
+function storeDownloads(): string[] {
+  void db.saveMangaDownload(new MangaDownload('Echo', '5'));
+  for (const number of ['1', '2', '10']) void db.saveChapterDownload(new ChapterDownload('5', number));
+  return [2, 1].map((page) => {
+    const path = join(documents, `page ${page}.jpg`);
+    writeFileSync(path, 'image');
+    void db.savePageDownload(new PageDownload('5', '1', page, path));
+    return path;
+  }).reverse();
+}
+
+describe.each(SCREENS)('%s', (_, show) => {
+  test('waits for its read, then tells that nothing is downloaded', async () => {
+    setUp();
+    show();
+    expect(screen.getByTestId('waiting')).toBeOnTheScreen();
+    expect(await screen.findByText('التحميلات فارغة')).toBeOnTheScreen();
+  });
+
+  test('a database that cannot be opened shows the failure’s own text', async () => {
+    setUp((platform) => ({
+      ...platform,
+      sqlite: { ...platform.sqlite, open: () => Promise.reject(new Error('SQLITE_CANTOPEN: unable to open database file')) },
+    }));
+    show();
+    expect(await screen.findByText('Error: SQLITE_CANTOPEN: unable to open database file')).toBeOnTheScreen();
+    expect(screen.queryByTestId('waiting')).toBeNull();
+  });
+});
+
+test('the grid lists the manga, whose card opens its chapters, listed by number as text', async () => {
+  setUp();
+  storeDownloads();
+  void db.saveMangaDownload(new MangaDownload('Newer', '6'));
+  renderAt('AppHome');
+  await screen.findByLabelText('Echo');
+  expect(screen.getAllByTestId('download').map((card) => card.props.accessibilityLabel)).toEqual(['Newer', 'Echo']);
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Echo')));
+  expect(await screen.findByText('10')).toBeOnTheScreen();
+  expect(screen.getAllByText(/^\d+$/).map((label) => label.props.children)).toEqual(['2', '10', '1']);
+});
+
+test('the chapter list opens a chapter in the viewer, one page per row, in page order', async () => {
+  setUp();
+  const paths = storeDownloads();
+  renderAt('DownloadedChaptersScreen', { order: '5', title: 'Echo' });
+  const first = await screen.findByText('1');
+  await act(async () => fireEvent.press(first));
+  const pages = await screen.findAllByTestId('stored-page');
+  // The device's image view reads each file itself, by its address.
+  expect(pages.map((page) => page.props.source[0].uri)).toEqual(paths.map((path) => `file://${encodeURI(path)}`));
+});
