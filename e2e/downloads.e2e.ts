@@ -137,6 +137,46 @@ test('gone offline before the first database use, the downloads still show', asy
   await expectStoredPage(page);
 });
 
+/** The names of the files in a folder of the origin-private file system. */
+const folderFiles = (page: Page, folder: string) =>
+  page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle(name, { create: true });
+    const names: string[] = [];
+    for await (const key of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+    return names.sort();
+  }, folder);
+
+test('start-up clears what a stopped job staged, never a page file; a staged picture that found the storage full goes at once', async ({ page }) => {
+  await openHome(page);
+  const page1 = '2019-07-14T08:05:09.123456Z.jpg';
+  await page.evaluate(async (pageFile) => {
+    const root = await navigator.storage.getDirectory();
+    const put = async (folder: string, name: string) => {
+      const file = await (await root.getDirectoryHandle(folder, { create: true })).getFileHandle(name, { create: true });
+      const writable = await file.createWritable();
+      await writable.write('bytes');
+      await writable.close();
+    };
+    await put('staging', 'staged-1-1.jpg');
+    await put('documents', pageFile);
+  }, page1);
+  await page.reload();
+  await expect.poll(() => folderFiles(page, 'staging')).toEqual([]);
+  expect(await folderFiles(page, 'documents')).toContain(page1);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 150 * 1024 });
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openPicker(page, manga);
+  await tickBox(page, 'الفصل 1').click();
+  await row(page, 'بدأ التحميل').click();
+  await expect(shown(page, '0 / 1')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.storage.estimate().then(({ usage }) => usage ?? 0))).toBeGreaterThan(100 * 1024);
+  await expect.poll(() => folderFiles(page, 'staging')).toEqual([]);
+  await expect(shown(page, '0 / 1')).toBeVisible();
+});
+
 test('the picker: grey and idle until something is ticked; a chapter that fails keeps the count below the total', async ({ page }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
