@@ -44,16 +44,16 @@ function setUp(change?: (platform: Platform) => Platform) {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 }
 
-/** One manga with chapters "1", "2" and "10"; chapter "1" has two pages with their files. */
+/** One manga with chapters "1", "2" and "10"; chapter "1" has two pages with their files, stored last page first. */
 function storeDownloads(): string[] {
   void db.saveMangaDownload(new MangaDownload('Echo', '5'));
   for (const number of ['1', '2', '10']) void db.saveChapterDownload(new ChapterDownload('5', number));
-  return [2, 1].map((page) => {
-    const path = join(documents, `page ${page}.jpg`);
-    writeFileSync(path, 'image');
-    void db.savePageDownload(new PageDownload('5', '1', page, path));
-    return path;
-  }).reverse();
+  const paths = [1, 2].map((page) => join(documents, `page ${page}.jpg`));
+  for (const page of [2, 1]) {
+    writeFileSync(paths[page - 1]!, 'image');
+    void db.savePageDownload(new PageDownload('5', '1', page, paths[page - 1]!));
+  }
+  return paths;
 }
 
 describe.each(SCREENS)('%s', (_, show) => {
