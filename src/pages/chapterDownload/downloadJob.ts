@@ -7,7 +7,7 @@ import { imageReferer } from '../../settings';
 import { fetchPages } from './requests';
 
 /** Microseconds since the epoch, as finely as the platform's clock tells them. */
-export function nowMicros(): number {
+function nowMicros(): number {
   const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
   // A clock that strays from the wall clock, or has no origin, gives way to whole milliseconds.
   return Math.abs(micros / 1000 - Date.now()) < 1000 ? micros : Date.now() * 1000;

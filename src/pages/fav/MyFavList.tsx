@@ -4,11 +4,7 @@ import { FutureView, ownText } from '../../components/FutureView';
 import { MangaGrid } from '../../components/MangaGrid';
 import { useFuture } from '../../components/useFuture';
 import { useGridScroll } from '../../components/useGridScroll';
-import { DBHelper } from '../../database/database';
-
-export function fetchFavFromDatabase() {
-  return new DBHelper().getMangas();
-}
+import { fetchFavFromDatabase } from './queries';
 
 /** The favourites, newest first, read from the library on every build of the body. */
 export function MyFavList({ build }: { build: number }) {
