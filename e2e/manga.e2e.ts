@@ -137,3 +137,65 @@ test('the chapters tab lists the chapters as the catalogue gives them; a chapter
   await expect.poll(async () => (await row(page, read.title).boundingBox())?.x).toBe(0);
   await page.screenshot({ path: test.info().outputPath('manga-chapters.png') });
 });
+
+// A manga with 25 chapters, far more than the screen holds.
+const LONG_LISTED = 10;
+
+/** The chapter row that shows at the top of the visible list. */
+const topRow = (page: Page) =>
+  page.evaluate(() => {
+    const rows = [...document.querySelectorAll<HTMLElement>('[role="button"][aria-label^="الفصل "]')].filter(
+      (node) => node.offsetParent !== null,
+    );
+    let list = rows[0]?.parentElement;
+    while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+    const top = list?.getBoundingClientRect().top ?? 0;
+    // FlashList places its rows itself, so their order in the document says nothing.
+    return rows
+      .map((node) => ({ title: node.ariaLabel, top: node.getBoundingClientRect().top }))
+      .filter((candidate) => candidate.top >= top - 1)
+      .sort((a, b) => a.top - b.top)[0]?.title;
+  });
+
+async function tapChapter(page: Page) {
+  await page.mouse.click(195, 420); // not a locator's click, which would scroll its row into view
+  await expect(page.getByTestId('page-counter')).toBeVisible();
+}
+
+async function readerBackArrow(page: Page) {
+  const back = control(page, 'Back');
+  // A tap shows the bars once the time for a second tap has passed; a slow machine may need another.
+  await expect(async () => {
+    if (!(await back.isVisible())) await page.mouse.click(195, 420);
+    await expect(back).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await back.click();
+}
+
+for (const [pushed, open, close] of [
+  ['the reader, closed with the browser back', tapChapter, (page: Page) => page.goBack()],
+  ['the reader, closed with its back arrow', tapChapter, readerBackArrow],
+  [
+    'the download picker',
+    async (page: Page) => {
+      await control(page, 'تحميل الفصول').click();
+      await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
+    },
+    (page: Page) => control(page, 'Back').click(),
+  ],
+] as const) {
+  test(`the chapter list keeps its place under ${pushed}`, async ({ page }) => {
+    const manga = await catalogueJson<Manga>(`manga/${LONG_LISTED}/`);
+    await openManga(page, manga.english);
+    await tab(page, 'الفصول').click();
+    await expect.poll(async () => (await row(page, 'الفصل 25').boundingBox())?.x).toBe(0);
+    await row(page, 'الفصل 25').hover();
+    await page.mouse.wheel(0, 432); // nine rows
+    await expect.poll(() => topRow(page)).toBe('الفصل 16');
+
+    await open(page);
+    await close(page);
+    await expect(page.getByRole('heading', { name: manga.english })).toBeVisible();
+    await expect.poll(() => topRow(page)).toBe('الفصل 16');
+  });
+}
