@@ -2,16 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 
 import { mangaUrl } from '../../catalogue/urls';
-import { FutureView } from '../../components/FutureView';
-import { RetryingFailure } from '../../components/states';
+import { FutureView, retrying } from '../../components/FutureView';
 import { useFuture } from '../../components/useFuture';
 import { useGridScroll } from '../../components/useGridScroll';
 import type { Chapter } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
 import { fetchChapters } from './requests';
 import { SingleChapterWidget } from './SingleChapterWidget';
-
-const retrying = () => <RetryingFailure />;
 
 /** The manga's chapters in the catalogue's order; a tap opens the reader on the tapped one. */
 export function ChaptersWidget({ order }: { order: string }) {

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { COVER_RATIO } from '../../components/covers';
 import { PlainImage } from '../../platform/images';
-import { COVER_RATIO } from './MangaWidget';
 
 /** The cover on black, as wide as the screen; a tap anywhere closes it. */
 export function ImageScreen({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'ImageScreen'>) {

@@ -3,20 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlainCover } from '../../components/covers';
-import { FutureView } from '../../components/FutureView';
-import { RetryingFailure } from '../../components/states';
+import { COVER_RATIO, PlainCover } from '../../components/covers';
+import { FutureView, retrying } from '../../components/FutureView';
 import { useFuture } from '../../components/useFuture';
 import type { Manga } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
 import { colors, text } from '../../theme';
 import { fetchManga } from './requests';
 import { useFavourite } from './useFavourite';
-
-/** Covers are drawn 5 wide for 7 high. */
-export const COVER_RATIO = 5 / 7;
-
-const retrying = () => <RetryingFailure />;
 
 /**
  * A manga's details and its favourite button. Every favourite answer builds the
