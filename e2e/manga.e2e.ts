@@ -199,3 +199,61 @@ for (const [pushed, open, close] of [
     await expect.poll(() => topRow(page)).toBe('الفصل 16');
   });
 }
+
+/**
+ * The sizes that the moving cover takes, frame by frame, while `act` opens or closes the full-screen
+ * cover: the browser draws it as the box of its view transition group while the two pages change.
+ */
+async function coverSizesDuring(page: Page, act: () => Promise<void>) {
+  const sampling = page.evaluate(
+    () =>
+      new Promise<{ width: number; height: number }[]>((resolve) => {
+        const sizes: { width: number; height: number }[] = [];
+        const started = performance.now();
+        const sample = () => {
+          const box = getComputedStyle(document.documentElement, '::view-transition-group(manga-cover)');
+          const size = { width: parseFloat(box.width), height: parseFloat(box.height) };
+          if (size.width > 0 && size.height > 0) sizes.push(size);
+          if (performance.now() - started < 1500) requestAnimationFrame(sample);
+          else resolve(sizes);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
+  await act();
+  return sampling;
+}
+
+test('the cover grows into the full-screen view and shrinks back into its place', async ({ page }) => {
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openManga(page, manga.english);
+  const cover = page.getByTestId('manga-cover').filter({ visible: true });
+  await expect.poll(() => cover.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  const small = (await cover.boundingBox())!;
+
+  const opening = await coverSizesDuring(page, () => cover.click());
+  await expect(control(page, 'Close')).toBeVisible();
+  const large = (await control(page, 'Close').locator('img').boundingBox())!;
+  expect(large.width).toBeCloseTo(390, 0);
+  const between = (sizes: { width: number; height: number }[]) =>
+    sizes.filter(({ width, height }) => width > small.width + 10 && width < large.width - 10 && height > small.height + 10 && height < large.height - 10);
+  expect(between(opening).length).toBeGreaterThan(0);
+
+  const closing = await coverSizesDuring(page, () => control(page, 'Close').click());
+  await expect(shown(page, manga.arabic)).toBeVisible();
+  expect(between(closing).length).toBeGreaterThan(0);
+  expect((await cover.boundingBox())!).toEqual(small);
+});
+
+test('a browser without view transitions opens and closes the full-screen cover without one', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (Document.prototype as Partial<Document>).startViewTransition;
+  });
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openManga(page, manga.english);
+  const cover = page.getByTestId('manga-cover').filter({ visible: true });
+  expect(await coverSizesDuring(page, () => cover.click())).toEqual([]);
+  await expect(control(page, 'Close').locator('img')).toBeVisible();
+  expect(await coverSizesDuring(page, () => control(page, 'Close').click())).toEqual([]);
+  await expect(shown(page, manga.arabic)).toBeVisible();
+});

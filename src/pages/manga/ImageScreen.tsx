@@ -4,12 +4,15 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { COVER_RATIO } from '../../components/covers';
 import { PlainImage } from '../../platform/images';
+import { SharedCover, withSharedCover } from './sharedCover';
 
 /** The cover on black, as wide as the screen; a tap anywhere closes it. */
 export function ImageScreen({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'ImageScreen'>) {
   return (
-    <Pressable style={styles.page} onPress={navigation.goBack} accessibilityRole="button" accessibilityLabel="Close">
-      <PlainImage uri={route.params.imageUrl} style={styles.image} />
+    <Pressable style={styles.page} onPress={() => withSharedCover(navigation.goBack)} accessibilityRole="button" accessibilityLabel="Close">
+      <SharedCover style={styles.image}>
+        <PlainImage uri={route.params.imageUrl} style={StyleSheet.absoluteFill} />
+      </SharedCover>
     </Pressable>
   );
 }

@@ -10,6 +10,7 @@ import type { Manga } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
 import { colors, text } from '../../theme';
 import { fetchManga } from './requests';
+import { SharedCover, withSharedCover } from './sharedCover';
 import { useFavourite } from './useFavourite';
 
 /**
@@ -44,12 +45,17 @@ function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteBu
     <View>
       <View style={styles.top}>
         <Pressable
-          onPress={() => m.image && navigation.push('ImageScreen', { imageUrl: m.image })}
+          onPress={() => {
+            const imageUrl = m.image;
+            if (imageUrl) withSharedCover(() => navigation.push('ImageScreen', { imageUrl }));
+          }}
           accessibilityRole="imagebutton"
           accessibilityLabel={m.english}
           testID="manga-cover"
         >
-          <PlainCover uri={m.image} style={styles.cover} />
+          <SharedCover style={styles.cover}>
+            <PlainCover uri={m.image} style={StyleSheet.absoluteFill} />
+          </SharedCover>
         </Pressable>
         <View style={styles.facts}>
           <InfoLine label="تاريخ النشر : " value={m.year} />
