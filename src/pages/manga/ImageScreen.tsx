@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/routes';
 import { COVER_RATIO } from '../../components/covers';
+import type { RootStackParamList } from '../../navigation/routes';
 import { PlainImage } from '../../platform/images';
 import { SharedCover, withSharedCover } from './sharedCover';
 
