@@ -243,6 +243,18 @@ test('the cover grows into the full-screen view and shrinks back into its place'
   await expect(shown(page, manga.arabic)).toBeVisible();
   expect(between(closing).length).toBeGreaterThan(0);
   expect((await cover.boundingBox())!).toEqual(small);
+
+  // A second tap before the first has drawn cuts its transition short: the page still changes, and
+  // nothing is left unhandled.
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await cover.evaluate((node: HTMLElement) => {
+    node.click();
+    node.click();
+  });
+  await expect(control(page, 'Close')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(errors).toEqual([]);
 });
 
 test('a browser without view transitions opens and closes the full-screen cover without one', async ({ page }) => {

@@ -45,8 +45,10 @@ export function withSharedCover(change: () => void): void {
     change();
     return;
   }
-  document.startViewTransition(() => {
+  const transition = document.startViewTransition(() => {
     flushSync(change);
     return shownCoverDrawn();
   });
+  // A transition cut short by another still changes the page; only the movement is lost.
+  transition.ready.catch(() => undefined);
 }
