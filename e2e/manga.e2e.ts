@@ -137,3 +137,135 @@ test('the chapters tab lists the chapters as the catalogue gives them; a chapter
   await expect.poll(async () => (await row(page, read.title).boundingBox())?.x).toBe(0);
   await page.screenshot({ path: test.info().outputPath('manga-chapters.png') });
 });
+
+// A manga with 25 chapters, far more than the screen holds.
+const LONG_LISTED = 10;
+
+/** The chapter row that shows at the top of the visible list. */
+const topRow = (page: Page) =>
+  page.evaluate(() => {
+    const rows = [...document.querySelectorAll<HTMLElement>('[role="button"][aria-label^="الفصل "]')].filter(
+      (node) => node.offsetParent !== null,
+    );
+    let list = rows[0]?.parentElement;
+    while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+    const top = list?.getBoundingClientRect().top ?? 0;
+    // FlashList places its rows itself, so their order in the document says nothing.
+    return rows
+      .map((node) => ({ title: node.ariaLabel, top: node.getBoundingClientRect().top }))
+      .filter((candidate) => candidate.top >= top - 1)
+      .sort((a, b) => a.top - b.top)[0]?.title;
+  });
+
+async function tapChapter(page: Page) {
+  await page.mouse.click(195, 420); // not a locator's click, which would scroll its row into view
+  await expect(page.getByTestId('page-counter')).toBeVisible();
+}
+
+async function readerBackArrow(page: Page) {
+  const back = control(page, 'Back');
+  // A tap shows the bars once the time for a second tap has passed; a slow machine may need another.
+  await expect(async () => {
+    if (!(await back.isVisible())) await page.mouse.click(195, 420);
+    await expect(back).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await back.click();
+}
+
+for (const [pushed, open, close] of [
+  ['the reader, closed with the browser back', tapChapter, (page: Page) => page.goBack()],
+  ['the reader, closed with its back arrow', tapChapter, readerBackArrow],
+  [
+    'the download picker',
+    async (page: Page) => {
+      await control(page, 'تحميل الفصول').click();
+      await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
+    },
+    (page: Page) => control(page, 'Back').click(),
+  ],
+] as const) {
+  test(`the chapter list keeps its place under ${pushed}`, async ({ page }) => {
+    const manga = await catalogueJson<Manga>(`manga/${LONG_LISTED}/`);
+    await openManga(page, manga.english);
+    await tab(page, 'الفصول').click();
+    await expect.poll(async () => (await row(page, 'الفصل 25').boundingBox())?.x).toBe(0);
+    await row(page, 'الفصل 25').hover();
+    await page.mouse.wheel(0, 432); // nine rows
+    await expect.poll(() => topRow(page)).toBe('الفصل 16');
+
+    await open(page);
+    await close(page);
+    await expect(page.getByRole('heading', { name: manga.english })).toBeVisible();
+    await expect.poll(() => topRow(page)).toBe('الفصل 16');
+  });
+}
+
+/**
+ * The sizes that the moving cover takes, frame by frame, while `act` opens or closes the full-screen
+ * cover: the browser draws it as the box of its view transition group while the two pages change.
+ */
+async function coverSizesDuring(page: Page, act: () => Promise<void>) {
+  const sampling = page.evaluate(
+    () =>
+      new Promise<{ width: number; height: number }[]>((resolve) => {
+        const sizes: { width: number; height: number }[] = [];
+        const started = performance.now();
+        const sample = () => {
+          const box = getComputedStyle(document.documentElement, '::view-transition-group(manga-cover)');
+          const size = { width: parseFloat(box.width), height: parseFloat(box.height) };
+          if (size.width > 0 && size.height > 0) sizes.push(size);
+          if (performance.now() - started < 1500) requestAnimationFrame(sample);
+          else resolve(sizes);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
+  await act();
+  return sampling;
+}
+
+test('the cover grows into the full-screen view and shrinks back into its place', async ({ page }) => {
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openManga(page, manga.english);
+  const cover = page.getByTestId('manga-cover').filter({ visible: true });
+  await expect.poll(() => cover.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  const small = (await cover.boundingBox())!;
+
+  const opening = await coverSizesDuring(page, () => cover.click());
+  await expect(control(page, 'Close')).toBeVisible();
+  const large = (await control(page, 'Close').locator('img').boundingBox())!;
+  expect(large.width).toBeCloseTo(390, 0);
+  const between = (sizes: { width: number; height: number }[]) =>
+    sizes.filter(({ width, height }) => width > small.width + 10 && width < large.width - 10 && height > small.height + 10 && height < large.height - 10);
+  expect(between(opening).length).toBeGreaterThan(0);
+
+  const closing = await coverSizesDuring(page, () => control(page, 'Close').click());
+  await expect(shown(page, manga.arabic)).toBeVisible();
+  expect(between(closing).length).toBeGreaterThan(0);
+  expect((await cover.boundingBox())!).toEqual(small);
+
+  // A second tap before the first has drawn cuts its transition short: the page still changes, and
+  // nothing is left unhandled.
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await cover.evaluate((node: HTMLElement) => {
+    node.click();
+    node.click();
+  });
+  await expect(control(page, 'Close')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(errors).toEqual([]);
+});
+
+test('a browser without view transitions opens and closes the full-screen cover without one', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (Document.prototype as Partial<Document>).startViewTransition;
+  });
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openManga(page, manga.english);
+  const cover = page.getByTestId('manga-cover').filter({ visible: true });
+  expect(await coverSizesDuring(page, () => cover.click())).toEqual([]);
+  await expect(control(page, 'Close').locator('img')).toBeVisible();
+  expect(await coverSizesDuring(page, () => control(page, 'Close').click())).toEqual([]);
+  await expect(shown(page, manga.arabic)).toBeVisible();
+});

@@ -38,6 +38,16 @@ export interface CatalogueRequest<T> {
   decode: (json: unknown) => T;
 }
 
+// "." and "..", also percent-encoded: URL parsers resolve them, so the GET would
+// reach another endpoint than the one named (`manga/../all` is `all`).
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+function holdsDotSegment(url: string): boolean {
+  const path = url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/\\?#]*/i, '').split(/[?#]/)[0] ?? '';
+  // Parsers read a backslash as a slash in http addresses.
+  return path.split(/[/\\]/).some((segment) => DOT_SEGMENT.test(segment));
+}
+
 const TIMED_OUT = Symbol('timed out');
 
 async function withinTimeLimit(response: Promise<HttpResponse>): Promise<HttpResponse | typeof TIMED_OUT> {
@@ -74,9 +84,11 @@ async function respond(request: CatalogueRequest<unknown>): Promise<HttpResponse
 
 /**
  * GETs a catalogue document: exactly status 200, the body read as UTF-8 whatever
- * it declares, parsed keeping each number's written text, then decoded.
+ * it declares, parsed keeping each number's written text, then decoded. A URL with
+ * a dot segment in its path is never sent; it fails as a refused answer does.
  */
 export async function getCatalogue<T>(request: CatalogueRequest<T>): Promise<T> {
+  if (holdsDotSegment(request.url)) throw new CatalogueError(request.failure);
   const { status, body } = await respond(request);
   if (status !== 200) throw new CatalogueError(request.failure);
   // A byte order mark is kept, so the parser refuses it: U+FEFF begins no JSON text.

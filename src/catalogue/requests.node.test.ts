@@ -48,11 +48,31 @@ describe('URLs and headers', () => {
     ['fetchManga, odd order', '/api/manga/a%2Fb%20c/', () => fetchManga('a/b c'), json],
     ['fetchPages, marks a segment may hold', "/api/manga/x:y/1@2!$&'()*+,;=", () => fetchPages('x:y', "1@2!$&'()*+,;="), json],
     ['_fetchGenre, marks a segment may not hold', '/api/genre/a%2Fb%3Fc%23d%25', () => _fetchGenre('a/b?c#d%'), undefined],
+    ['fetchManga, an order spelt like an encoded dot segment', '/api/manga/%252E%252E/', () => fetchManga('%2E%2E'), json],
+    ['fetchPages, dots inside a number', '/api/manga/5/1..2', () => fetchPages('5', '1..2'), json],
   ])('%s asks for %s', async (_, path, request, contentType) => {
     await request().catch(() => undefined); // only the request matters here
     expect(demo.requests).toHaveLength(1);
     expect(demo.requests[0]).toMatchObject({ method: 'GET', path });
     expect(demo.requests[0]?.headers['content-type']).toBe(contentType);
+  });
+
+  // A URL parser resolves these, so the GET would reach another endpoint.
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['fetchManga, order "."', () => fetchManga('.'), 'Failed to load manga'],
+    ['fetchManga, order ".."', () => fetchManga('..'), 'Failed to load manga'],
+    ['fetchChapters, chapter tab, order ".."', () => fetchChapters('..'), 'Failed to load chapters'],
+    ['fetchChapters, download picker, order "."', () => picker.fetchChapters('.'), 'Failed to load chapters'],
+    ['fetchPages, reader, number ".."', () => fetchPages('5', '..'), 'Failed to load manga'],
+    ['fetchPages, download job, number "."', () => picker.fetchPages('5', '.'), 'Failed to load manga'],
+    ['fetchPages, reader, order ".."', () => fetchPages('..', '3'), 'Failed to load manga'],
+    ['_fetchGenre, id ".."', () => _fetchGenre('..'), 'Failed to load mangas'],
+    ['fetchLatestPage, a link through %2e%2E', () => fetchLatestPage(`${demo.origin}/api/latest/%2e%2E/best/`), 'Failed to load mangas'],
+    ['fetchBestPage, a link through .%2E', () => fetchBestPage(`${demo.origin}/api/best/.%2E/latest/?page=2`), 'Failed to load mangas'],
+    ['_fetchGenrePage, a link through a backslash', () => _fetchGenrePage(`${demo.origin}/api/genre\\..\\latest/`), 'Failed to load mangas'],
+  ])('%s fails with the message of the request, and nothing is sent', async (_, request, message) => {
+    await expect(request()).rejects.toThrow(new CatalogueError(message));
+    expect(demo.requests).toEqual([]);
   });
 });
 

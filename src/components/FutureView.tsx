@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { PlainLine, Waiting } from './states';
+import { PlainLine, RetryingFailure, Waiting } from './states';
 import type { Outcome } from './useFuture';
 
 type FutureViewProps<T> = {
@@ -21,6 +21,9 @@ export function FutureView<T>({ outcome, failure, empty, children, color }: Futu
   if (empty?.when(outcome.value)) return <PlainLine color={color}>{empty.text}</PlainLine>;
   return children(outcome.value);
 }
+
+/** The failure of a view that asks again after a time-out. */
+export const retrying = () => <RetryingFailure />;
 
 /** A database screen's failure: the failure's own text. */
 export const ownText = (error: unknown) => <PlainLine>{String(error)}</PlainLine>;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../navigation/routes';
 import { card, colors, text } from '../theme';
-import { CachedCover, PlainCover } from './covers';
+import { CachedCover, COVER_RATIO, PlainCover } from './covers';
 import type { GridScroll } from './useGridScroll';
 
 export type GridEntry = { english?: string; image?: string; order: string };
@@ -16,7 +16,7 @@ type MangaGridProps = {
   scroll: GridScroll;
 };
 
-/** Three columns of covers, each 5/7 as wide as high, with the English title on a blue strip; a tap opens the manga. */
+/** Three columns of covers, with the English title on a blue strip; a tap opens the manga. */
 export function MangaGrid({ entries, covers, scroll }: MangaGridProps) {
   const navigation = useNavigation<AppNavigation>();
   const Cover = covers === 'cached' ? CachedCover : PlainCover;
@@ -46,7 +46,7 @@ export function MangaGrid({ entries, covers, scroll }: MangaGridProps) {
 
 const styles = StyleSheet.create({
   grid: { padding: 4 },
-  cell: { aspectRatio: 0.7142857142857143 },
+  cell: { aspectRatio: COVER_RATIO },
   card: { ...card, backgroundColor: colors.white },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.primary, paddingHorizontal: 2 },
   title: { color: colors.white, textAlign: 'center' },

@@ -2,6 +2,9 @@ import { CachedImage, type NetworkImageProps, PlainImage } from '../platform/ima
 import { imageReferer } from '../settings';
 import { colors } from '../theme';
 
+/** Covers are drawn 5 wide for 7 high. */
+export const COVER_RATIO = 5 / 7;
+
 type CoverProps = Omit<NetworkImageProps, 'headers'>;
 
 const REFERER = { referer: imageReferer };

@@ -6,9 +6,9 @@ import { useScrollMover } from './scrollMover';
 import type { ScrollMover } from './scrollMover.types';
 
 /**
- * A grid's scrolling: `toStart` slides the grid back to its top at an even
- * pace, and the grid shows again at the offset it was left at when a page
- * pushed over it goes away. `listProps` go to the grid's FlashList.
+ * A grid's (or a list's) scrolling: `toStart` slides the grid back to its top
+ * at an even pace, and the grid shows again at the offset it was left at when
+ * a page pushed over it goes away. `listProps` go to the grid's FlashList.
  */
 export function useGridScroll() {
   const mover = useScrollMover();

@@ -2,15 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 
 import { mangaUrl } from '../../catalogue/urls';
-import { FutureView } from '../../components/FutureView';
-import { RetryingFailure } from '../../components/states';
+import { FutureView, retrying } from '../../components/FutureView';
 import { useFuture } from '../../components/useFuture';
+import { useGridScroll } from '../../components/useGridScroll';
 import type { Chapter } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
 import { fetchChapters } from './requests';
 import { SingleChapterWidget } from './SingleChapterWidget';
-
-const retrying = () => <RetryingFailure />;
 
 /** The manga's chapters in the catalogue's order; a tap opens the reader on the tapped one. */
 export function ChaptersWidget({ order }: { order: string }) {
@@ -25,9 +23,12 @@ export function ChaptersWidget({ order }: { order: string }) {
 
 function ChapterList({ order, chapters }: { order: string; chapters: readonly Chapter[] }) {
   const navigation = useNavigation<AppNavigation>();
+  // Back at the same place when the reader or the picker above it closes.
+  const { listProps } = useGridScroll();
   return (
     <FlashList
       data={chapters}
+      {...listProps}
       // Numbers may repeat; positions do not.
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (

@@ -1,15 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { COVER_RATIO } from '../../components/covers';
 import type { RootStackParamList } from '../../navigation/routes';
 import { PlainImage } from '../../platform/images';
-import { COVER_RATIO } from './MangaWidget';
+import { SharedCover, withSharedCover } from './sharedCover';
 
 /** The cover on black, as wide as the screen; a tap anywhere closes it. */
 export function ImageScreen({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'ImageScreen'>) {
   return (
-    <Pressable style={styles.page} onPress={navigation.goBack} accessibilityRole="button" accessibilityLabel="Close">
-      <PlainImage uri={route.params.imageUrl} style={styles.image} />
+    <Pressable style={styles.page} onPress={() => withSharedCover(navigation.goBack)} accessibilityRole="button" accessibilityLabel="Close">
+      <SharedCover style={styles.image}>
+        <PlainImage uri={route.params.imageUrl} style={StyleSheet.absoluteFill} />
+      </SharedCover>
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Image } from 'expo-image';
 import { join } from 'node:path';
 import { View } from 'react-native';
+import Animated from 'react-native-reanimated';
 
 import { AttemptTimedOut, CatalogueError } from '../../catalogue/request';
 import { mangaUrl } from '../../catalogue/urls';
@@ -97,6 +98,9 @@ test('opening shows the details, asks for them twice and for the chapters once; 
   await act(async () => fireEvent.press(screen.getByTestId('manga-cover')));
   expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ImageScreen', params: { imageUrl: manga.image } });
   expect(screen.UNSAFE_getAllByType(Image).at(-1)!.props.source).toEqual({ uri: manga.image });
+  // One tag on the cover and on the full-screen image, which the device's page stack moves between them.
+  const tagged = screen.UNSAFE_getAllByType(Animated.View).filter((view) => view.props.sharedTransitionTag === 'manga-cover');
+  expect(tagged.map((view) => view.findByType(Image).props.source.uri)).toEqual([manga.image, manga.image]);
   await act(async () => fireEvent.press(screen.getByLabelText('Close')));
   expect(navigation.getCurrentRoute()?.name).toBe('MangaDetails');
   expect(fetchManga).toHaveBeenCalledTimes(2);

@@ -3,20 +3,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlainCover } from '../../components/covers';
-import { FutureView } from '../../components/FutureView';
-import { RetryingFailure } from '../../components/states';
+import { COVER_RATIO, PlainCover } from '../../components/covers';
+import { FutureView, retrying } from '../../components/FutureView';
 import { useFuture } from '../../components/useFuture';
 import type { Manga } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
 import { colors, text } from '../../theme';
 import { fetchManga } from './requests';
+import { SharedCover, withSharedCover } from './sharedCover';
 import { useFavourite } from './useFavourite';
-
-/** Covers are drawn 5 wide for 7 high. */
-export const COVER_RATIO = 5 / 7;
-
-const retrying = () => <RetryingFailure />;
 
 /**
  * A manga's details and its favourite button. Every favourite answer builds the
@@ -50,12 +45,17 @@ function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteBu
     <View>
       <View style={styles.top}>
         <Pressable
-          onPress={() => m.image && navigation.push('ImageScreen', { imageUrl: m.image })}
+          onPress={() => {
+            const imageUrl = m.image;
+            if (imageUrl) withSharedCover(() => navigation.push('ImageScreen', { imageUrl }));
+          }}
           accessibilityRole="imagebutton"
           accessibilityLabel={m.english}
           testID="manga-cover"
         >
-          <PlainCover uri={m.image} style={styles.cover} />
+          <SharedCover style={styles.cover}>
+            <PlainCover uri={m.image} style={StyleSheet.absoluteFill} />
+          </SharedCover>
         </Pressable>
         <View style={styles.facts}>
           <InfoLine label="تاريخ النشر : " value={m.year} />
