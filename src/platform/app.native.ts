@@ -3,6 +3,7 @@ import { asyncStorageKeyValue } from './asyncStorage';
 import { deviceFileStore } from './device/files';
 import { deviceGallery } from './device/gallery';
 import { devicePermissions } from './device/permissions';
+import { pagePictures } from './pageImages';
 import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
@@ -14,4 +15,5 @@ export const appPlatform: Platform = {
   permissions: devicePermissions,
   keyValue: asyncStorageKeyValue,
   gallery: deviceGallery,
+  pagePictures,
 };

@@ -3,6 +3,7 @@ import { asyncStorageKeyValue } from './asyncStorage';
 import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
+import { pagePictures } from './pageImages';
 import { noPermissionsNeeded } from './permissions';
 import { webFileStore } from './web/files';
 import { webGallery } from './web/gallery';
@@ -15,4 +16,5 @@ export const appPlatform: Platform = {
   permissions: noPermissionsNeeded,
   keyValue: asyncStorageKeyValue,
   gallery: webGallery,
+  pagePictures,
 };

@@ -2,6 +2,7 @@ import type { FileStore } from './files';
 import type { Gallery } from './gallery';
 import type { KeyValueStore } from './keyValue';
 import type { Links } from './links';
+import type { PagePictures } from './pageImages.types';
 import type { Permissions } from './permissions';
 import type { SqliteDriver } from './sqlite';
 
@@ -13,6 +14,7 @@ export interface Platform {
   permissions: Permissions;
   keyValue: KeyValueStore;
   gallery: Gallery;
+  pagePictures: PagePictures;
 }
 
 let installed: Platform | undefined;

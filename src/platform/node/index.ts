@@ -4,6 +4,7 @@ import { noPermissionsNeeded } from '../permissions';
 import { nodeFileStore } from './files';
 import { nodeGallery } from './gallery';
 import { nodeLinks } from './links';
+import { nodePagePictures } from './pageImages';
 import { nodeSqlite } from './sqlite';
 
 /** Node services over a documents directory of the caller's choice (tests use a temporary one). */
@@ -15,5 +16,6 @@ export function nodePlatform(documents: string): Platform {
     permissions: noPermissionsNeeded,
     keyValue: memoryKeyValueStore(),
     gallery: nodeGallery(),
+    pagePictures: nodePagePictures,
   };
 }
