@@ -119,13 +119,23 @@ test('opens on the first page, swipes to the next, and a tap shows and hides the
 test('the settings switch the strip on and off, and the style is remembered after a reload', async ({ page }) => {
   const { pages, chapter } = await openChapter(page, UPLOADED, 1);
   const cdp = await page.context().newCDPSession(page);
-  await showBars(page, cdp, chapter.number);
-  await control(page, 'إعدادات القارئ').click();
-  await expect(shown(page, 'إعدادات القارئ')).toBeVisible();
-  await page.getByRole('switch', { name: 'صفحة واحدة' }).click();
-  await expect(shown(page, 'صفحة واحدة')).toBeHidden();
+  // A page turned first: the paged view that comes back is a new one, on the first page.
+  await drag(cdp, [{ x: 320, y: 420 }], [{ x: 60, y: 420 }]);
+  await expect(counter(page)).toHaveText(`2/${pages}`);
+  const switchStyle = async () => {
+    await showBars(page, cdp, chapter.number);
+    await control(page, 'إعدادات القارئ').click();
+    await expect(shown(page, 'إعدادات القارئ')).toBeVisible();
+    await page.getByRole('switch', { name: 'صفحة واحدة' }).click();
+    await expect(shown(page, 'صفحة واحدة')).toBeHidden();
+  };
+  await switchStyle();
   await expect(page.getByTestId('strip-page').first()).toBeVisible();
   await expect(counter(page)).toHaveCount(0);
+  await switchStyle();
+  await expect(counter(page)).toHaveText(`1/${pages}`);
+  await switchStyle();
+  await expect(page.getByTestId('strip-page').first()).toBeVisible();
 
   await page.reload();
   await reachChapter(page, UPLOADED, 1);
@@ -360,4 +370,24 @@ test('40 pages read, then offline: every page scrolled back to still shows', asy
   await page.screenshot({ path: test.info().outputPath('strip-offline-top.png') });
   await expect(shown(page, 'تعذر الوصول إلى قاعدة البيانات')).toBeHidden();
   await page.context().setOffline(false);
+});
+
+test('in the strip, the page scrolled to is asked for before the pages drawn around it', async ({ page }) => {
+  // Every page answers late, so the pages drawn meanwhile have to wait for a free request.
+  await catalogue.steer({ path: `/images/pages/${UPLOADED}/${LONG_CHAPTER}/`, delayMs: 2000 });
+  await page.addInitScript(() => localStorage.setItem('onePage', 'true'));
+  const chapters = await catalogueJson<Chapter[]>(`manga/${UPLOADED}/all`);
+  await reachChapter(page, UPLOADED, chapters.findIndex((chapter) => chapter.number === LONG_CHAPTER));
+  await expect(page.getByTestId('strip-page').first()).toBeVisible();
+  const asked = async () =>
+    (await catalogue.requests())
+      .filter((request) => request.method === 'GET' && request.path.startsWith(`/images/pages/${UPLOADED}/${LONG_CHAPTER}/`))
+      .map((request) => request.path.split('/').pop());
+  await expect.poll(asked).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg']);
+  // Half way down the eleventh page, in one go, while the first four are still on their way.
+  const rowHeight = await page.getByTestId('strip-page').first().evaluate((node) => node.getBoundingClientRect().height);
+  await page.mouse.move(MIDDLE.x, MIDDLE.y);
+  await page.mouse.wheel(0, rowHeight * 10.5);
+  await expect.poll(async () => (await asked()).length, { timeout: 20_000 }).toBeGreaterThan(4);
+  expect((await asked())[4]).toBe('11.jpg');
 });

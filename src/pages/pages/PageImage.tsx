@@ -1,41 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
 import type { PageEntry } from './pageLoader';
-
-const FADE = { duration: 300, timing: 'ease-in-out' } as const;
-
-// A device fades the picture in when its own view has it. In the browser the
-// picture was decoded before it is put up, so a fade that starts with the
-// element starts with the picture, with no load event to wait for.
-const fadeOnDevice = Platform.OS === 'web' ? undefined : { ...FADE, effect: 'cross-dissolve' as const };
-const fadeInBrowser = {
-  animationKeyframes: { from: { opacity: 0 }, to: { opacity: 1 } },
-  animationDuration: `${FADE.duration}ms`,
-  animationTimingFunction: FADE.timing,
-} as ViewStyle;
+import { PagePicture } from './PagePicture';
 
 /** A page image fitted and centred in its place: a spinner while it loads, a cross once it failed. */
 export function PageImage({ entry }: { entry: PageEntry }) {
   const page = useSyncExternalStore(entry.subscribe, entry.get);
   if (page.state === 'loaded') {
-    return (
-      <View style={[styles.fill, Platform.OS === 'web' ? styles.fadeIn : null]}>
-        <Image
-          source={{ uri: page.image.uri }}
-          cachePolicy="none"
-          contentFit="contain"
-          transition={fadeOnDevice}
-          // The bytes are here already; a lazy image in the browser would wait for a layout pass first.
-          loading="eager"
-          style={styles.fill}
-          testID="page-image"
-        />
-      </View>
-    );
+    return <PagePicture uri={page.image.uri} />;
   }
   return (
     <View style={styles.centred}>
@@ -55,7 +30,5 @@ export function usePageAspect(entry: PageEntry): number | undefined {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  fadeIn: fadeInBrowser,
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -101,6 +101,27 @@ test('asks for the page list and the first pages while the stored style is still
   expect(imagesAsked()).toEqual([0, 1, 2, 3].map((k) => `http://c/p/${k}.jpg`));
 });
 
+test('the stored style is asked for first, then the page list on every draw, and the chapter is marked read once', async () => {
+  const calls: string[] = [];
+  installNodePlatform((services) => ({
+    ...services,
+    keyValue: { ...services.keyValue, get: (key) => (calls.push('style'), services.keyValue.get(key)) },
+  }));
+  jest.mocked(fetchPages).mockImplementation(async () => (calls.push('list'), pagesOf(4)));
+  const saveRead = DBHelper.prototype.saveRead;
+  jest.spyOn(DBHelper.prototype, 'saveRead').mockImplementation(function (this: DBHelper, read) {
+    calls.push('read');
+    return saveRead.call(this, read);
+  });
+  await openReader(chapters('1'), 0);
+  await singleTap();
+  await singleTap();
+  expect(calls.slice(0, 3)).toEqual(['style', 'list', 'read']);
+  expect(calls.filter((call) => call === 'read')).toHaveLength(1);
+  expect(calls.filter((call) => call === 'style')).toHaveLength(1);
+  expect(calls.at(-1)).toBe('list');
+});
+
 test.each([
   { ch: ['3', '2', '1'], ind: 0, previous: true, next: false },
   { ch: ['3', '2', '1'], ind: 2, previous: false, next: true },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { platform } from '../../platform';
 
@@ -13,7 +13,8 @@ const ONE_PAGE = 'onePage';
 export function useReaderStyle(redraw: () => void) {
   const [readerStyle, setReaderStyle] = useState<boolean>();
 
-  useEffect(() => {
+  // Asked for before any other effect of the reader runs: the page list and the read mark come after it.
+  useLayoutEffect(() => {
     platform()
       .keyValue.get(ONE_PAGE)
       // A store that cannot be read leaves the reader waiting.
