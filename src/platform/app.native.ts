@@ -3,6 +3,7 @@ import { asyncStorageKeyValue } from './asyncStorage';
 import { cacheDirectory, deviceFileStore } from './device/files';
 import { deviceGallery } from './device/gallery';
 import { devicePermissions } from './device/permissions';
+import { pagePictures } from './pageImages';
 import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
@@ -16,4 +17,5 @@ export const appPlatform: Platform = {
   keyValue: asyncStorageKeyValue,
   gallery: deviceGallery,
   leftovers: [deviceGallery.leftovers, { directory: cacheDirectory, prefix: HELD_PAGE_PREFIX }],
+  pagePictures,
 };

@@ -3,6 +3,7 @@ import { asyncStorageKeyValue } from './asyncStorage';
 import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
+import { pagePictures } from './pageImages';
 import { noPermissionsNeeded } from './permissions';
 import { webFileStore } from './web/files';
 import { webGallery } from './web/gallery';
@@ -16,4 +17,5 @@ export const appPlatform: Platform = {
   keyValue: asyncStorageKeyValue,
   gallery: webGallery,
   leftovers: [webGallery.leftovers],
+  pagePictures,
 };

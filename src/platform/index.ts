@@ -3,6 +3,7 @@ import type { Gallery } from './gallery';
 import type { KeyValueStore } from './keyValue';
 import type { Leftovers } from './leftovers';
 import type { Links } from './links';
+import type { PagePictures } from './pageImages.types';
 import type { Permissions } from './permissions';
 import type { SqliteDriver } from './sqlite';
 
@@ -16,6 +17,7 @@ export interface Platform {
   gallery: Gallery;
   /** Scratch files a stopped process may leave, removed at start-up. */
   leftovers: readonly Leftovers[];
+  pagePictures: PagePictures;
 }
 
 let installed: Platform | undefined;

@@ -1,11 +1,13 @@
 // A device shows held page bytes from files in the cache directory, so a long
 // chapter's images stay on flash rather than in the JavaScript heap.
 import { File, Paths } from 'expo-file-system';
+import { Image } from 'expo-image';
 
+import { holdDecoded } from './decodedPicture';
 import { HELD_PAGE_PREFIX } from './heldPages';
-import type { HeldImage } from './pageImages.types';
+import type { HeldImage, PagePictures } from './pageImages.types';
 
-export type { HeldImage } from './pageImages.types';
+export type { HeldImage, HeldPicture, PagePictures } from './pageImages.types';
 
 let written = 0;
 
@@ -24,3 +26,16 @@ export async function holdImageBytes(bytes: Uint8Array): Promise<HeldImage> {
     },
   };
 }
+
+// expo-image decodes on its own threads; the view decodes again from the file when it shows it.
+async function decodeOnDevice({ uri }: HeldImage) {
+  const image = await Image.loadAsync({ uri });
+  const { width, height } = image;
+  image.release();
+  return { width, height };
+}
+
+export const pagePictures: PagePictures = {
+  hold: (bytes) => holdDecoded(bytes, holdImageBytes, decodeOnDevice),
+  budget: 128 * 1024 * 1024,
+};

@@ -1,6 +1,6 @@
 // The browser has no page swiper of its own, and its scrolling would take the
 // two-finger touches that zoom a page, so the swipe is a one-finger pan here.
-import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -13,44 +13,41 @@ const TURN_SHARE = 0.2;
 const FLICK_SPEED = 500;
 
 export function Pager({ count, renderPage, onPageChange }: PagerProps) {
-  const [shown, setShown] = useState({ index: 0, turned: false });
+  const [shown, setShown] = useState(0);
   const [width, setWidth] = useState(0);
   const page = useSharedValue(0);
   const pageWidth = useSharedValue(0);
   const drag = useSharedValue(0);
 
-  const pageChanged = useEffectEvent((index: number) => onPageChange?.(index));
-  useEffect(() => {
-    if (shown.turned) pageChanged(shown.index);
-  }, [shown]);
+  // With the pages it draws, in one go: whoever listens hears of the turn before those pages are drawn.
+  const turnTo = (index: number) => {
+    setShown(index);
+    onPageChange?.(index);
+  };
 
-  // Made once per page count: a gesture made anew on a draw could drop a drag under way.
-  const swipe = useMemo(
-    () =>
-      Gesture.Pan()
-        .maxPointers(1)
-        .activeOffsetX([-10, 10])
-        .failOffsetY([-30, 30])
-        .onChange((event) => {
-          // Past the first and the last page the drag only gives a little.
-          const atEdge = (page.get() === 0 && event.translationX > 0) || (page.get() === count - 1 && event.translationX < 0);
-          drag.set(drag.get() + (atEdge ? event.changeX / 3 : event.changeX));
-        })
-        .onEnd((event) => {
-          // This drag's own travel: the strip may still be sliding home from the turn before.
-          const travel = event.translationX;
-          const far = Math.abs(travel) > pageWidth.get() * TURN_SHARE || Math.abs(event.velocityX) > FLICK_SPEED;
-          const step = far && travel !== 0 ? (travel < 0 ? 1 : -1) : 0;
-          const from = page.get();
-          const target = Math.min(count - 1, Math.max(0, from + step));
-          // Same place on screen, now measured from the new page, then slide home.
-          page.set(target);
-          drag.set(drag.get() + (target - from) * pageWidth.get());
-          drag.set(withTiming(0, { duration: 200 }));
-          if (target !== from) scheduleOnRN(setShown, { index: target, turned: true });
-        }),
-    [count, drag, page, pageWidth],
-  );
+  // Made anew on every draw, like every gesture here: the detector keeps its handler, and a drag under way goes on.
+  const swipe = Gesture.Pan()
+    .maxPointers(1)
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-30, 30])
+    .onChange((event) => {
+      // Past the first and the last page the drag only gives a little.
+      const atEdge = (page.get() === 0 && event.translationX > 0) || (page.get() === count - 1 && event.translationX < 0);
+      drag.set(drag.get() + (atEdge ? event.changeX / 3 : event.changeX));
+    })
+    .onEnd((event) => {
+      // This drag's own travel: the strip may still be sliding home from the turn before.
+      const travel = event.translationX;
+      const far = Math.abs(travel) > pageWidth.get() * TURN_SHARE || Math.abs(event.velocityX) > FLICK_SPEED;
+      const step = far && travel !== 0 ? (travel < 0 ? 1 : -1) : 0;
+      const from = page.get();
+      const target = Math.min(count - 1, Math.max(0, from + step));
+      // Same place on screen, now measured from the new page, then slide home.
+      page.set(target);
+      drag.set(drag.get() + (target - from) * pageWidth.get());
+      drag.set(withTiming(0, { duration: 200 }));
+      if (target !== from) scheduleOnRN(turnTo, target);
+    });
 
   const strip = useAnimatedStyle(() => ({
     transform: [{ translateX: -page.value * pageWidth.value + drag.value }],
@@ -68,7 +65,7 @@ export function Pager({ count, renderPage, onPageChange }: PagerProps) {
         <Animated.View style={[styles.strip, strip]}>
           {width > 0
             ? Array.from({ length: count }, (_, index) =>
-                isDrawn(index, shown.index) ? (
+                isDrawn(index, shown) ? (
                   <View key={index} style={[styles.page, { left: index * width, width }]}>
                     {renderPage(index)}
                   </View>

@@ -62,6 +62,7 @@ export function ZoomablePage({ minScale = 1, maxScale = 3, onSingleTap, children
     y.value = withTiming(0);
   };
 
+  // Made anew on every draw: the detector keeps its handlers, and a pinch under way goes on.
   const gesture = Gesture.Simultaneous(pinch, pan, tapGestures(onSingleTap, fit));
 
   const shown = useAnimatedStyle(() => ({

@@ -8,6 +8,6 @@ export type PagerProps = {
 };
 
 /** Pages kept drawn on either side of the current one; the rest stay empty. */
-export const DRAWN_AROUND = 2;
+const DRAWN_AROUND = 2;
 
 export const isDrawn = (index: number, current: number) => Math.abs(index - current) <= DRAWN_AROUND;

@@ -1,17 +1,39 @@
-import { useEffect, useState } from 'react';
+import { useEffectEvent, useLayoutEffect, useState } from 'react';
 
 import { Pager } from '../../components/pager/Pager';
+import { TapArea } from '../../components/pager/TapArea';
 import { ZoomablePage } from '../../components/pager/ZoomablePage';
+import type { Page } from '../../models';
 import { PageImage } from './PageImage';
-import { pageSource, preloadAround } from './pageLoader';
-import type { ReaderPagesProps } from './readerPages';
+import { type PageLoader, pageSource, preloadAround } from './pageLoader';
+
+/** What both reading styles are given to show one chapter's page list. */
+export type ReaderPagesProps = {
+  pages: readonly Page[];
+  loader: PageLoader;
+  fallbackPages: readonly number[];
+  onSingleTap: () => void;
+};
+
+type PagedReaderProps = ReaderPagesProps & {
+  /** Heard when this view is made, on the first page. */
+  onCreated: () => void;
+  onPageChange: (index: number) => void;
+};
 
 /** One zoomable page per screen, swiped sideways, starting at the first. */
-export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onPageChange }: ReaderPagesProps & {
-  onPageChange: (index: number) => void;
-}) {
+export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreated, onPageChange }: PagedReaderProps) {
   const [shown, setShown] = useState(0);
-  useEffect(() => preloadAround(loader, pages, fallbackPages, shown), [loader, pages, fallbackPages, shown]);
+  const created = useEffectEvent(onCreated);
+  // Before the paint, so no other page number shows for a frame.
+  useLayoutEffect(() => created(), []);
+  // Before the requests of this draw are handed out.
+  useLayoutEffect(() => {
+    loader.show(shown);
+    preloadAround(loader, pages, fallbackPages, shown);
+  }, [loader, pages, fallbackPages, shown]);
+  // A chapter with no page still has to bring the bars up.
+  if (pages.length === 0) return <TapArea onSingleTap={onSingleTap} />;
   return (
     <Pager
       count={pages.length}

@@ -1,8 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import PagerView from 'react-native-pager-view';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DBHelper } from '../../database/database';
@@ -16,20 +17,22 @@ import { fetchPages } from './requests';
 require('@shopify/flash-list/jestSetup');
 
 jest.mock('./requests');
-// Page images never arrive here: the reader around them is what these tests look at.
-const mockImageRequests: string[] = [];
+// Page images never arrive here: the reader around them is what these tests look at. A test may refuse one.
+const mockImages: { url: string; refuse: () => void }[] = [];
 jest.mock('../../platform/http', () => ({
   openHttpClient: () => {
     let close: () => void = () => undefined;
     return {
-      get: (url: string) => {
-        mockImageRequests.push(url);
-        return new Promise((_resolve, reject) => (close = () => reject(new Error('closed'))));
-      },
+      get: (url: string) =>
+        new Promise((_resolve, reject) => {
+          close = () => reject(new Error('closed'));
+          mockImages.push({ url, refuse: () => reject(new Error('refused')) });
+        }),
       close: () => close(),
     };
   },
 }));
+const imagesAsked = () => mockImages.map(({ url }) => url);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const MangaScreen = () => <Text>manga</Text>;
@@ -38,30 +41,46 @@ const pagesOf = (count: number) =>
   new PagesList(Array.from({ length: count }, (_, k) => new Page(`http://c/p/${k}.jpg`, `http://c/a/${k}.jpg`, String(k + 1), true)));
 
 beforeEach(() => {
-  mockImageRequests.length = 0;
+  mockImages.length = 0;
   installNodePlatform();
   captureLog();
   jest.mocked(fetchPages).mockImplementation(async () => pagesOf(4));
 });
 
-/** Opens the reader over a manga screen, as the chapter list does. */
-async function openReader(ch: Chapter[], ind: number) {
+const reading = (ch: Chapter[], ind: number) => ({ order: '7', url: 'http://c/manga/7/', ind, ch });
+
+/** Puts the reader up over a manga screen, as the chapter list does, or as the only page (`alone`). */
+async function renderReader(ch: Chapter[], ind: number, { alone = false } = {}) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
     <SafeAreaProvider>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator>
-          <Stack.Screen name="MangaScreen" component={MangaScreen} initialParams={{ title: 'M', order: '7' }} />
-          <Stack.Screen name="PagesScreen" component={PagesScreen} options={{ headerShown: false }} />
+          {alone ? null : <Stack.Screen name="MangaScreen" component={MangaScreen} initialParams={{ title: 'M', order: '7' }} />}
+          <Stack.Screen
+            name="PagesScreen"
+            component={PagesScreen}
+            options={{ headerShown: false }}
+            initialParams={alone ? reading(ch, ind) : undefined}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
   );
-  await act(async () => navigation.navigate('PagesScreen', { order: '7', url: 'http://c/manga/7/', ind, ch }));
-  expect(await screen.findByTestId('page-counter')).toHaveTextContent('1/4');
+  if (!alone) await act(async () => navigation.navigate('PagesScreen', reading(ch, ind)));
   return navigation;
 }
 
+/** The reader over a manga screen, once its first page list has come, on its first page. */
+async function openReader(ch: Chapter[], ind: number, pages = 4) {
+  const navigation = await renderReader(ch, ind);
+  expect(await screen.findByTestId('page-counter')).toHaveTextContent(`1/${pages}`);
+  return navigation;
+}
+
+/** Swipes the paged view to a page, as the platform's swiper reports it. */
+const turnTo = (index: number) =>
+  act(async () => fireEvent(screen.UNSAFE_getByType(PagerView), 'pageSelected', { nativeEvent: { position: index } }));
 const singleTap = () => act(async () => fireGestureHandler(getByGestureTestId('single-tap')));
 const button = (label: string) => screen.getByRole('button', { name: label });
 
@@ -74,25 +93,33 @@ test('opening a chapter marks it read, in the paged style with the bars hidden',
 
 test('asks for the page list and the first pages while the stored style is still being read', async () => {
   installNodePlatform((services) => ({ ...services, keyValue: { ...services.keyValue, get: () => new Promise(() => undefined) } }));
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="PagesScreen"
-            component={PagesScreen}
-            options={{ headerShown: false }}
-            initialParams={{ order: '7', url: 'http://c/manga/7/', ind: 0, ch: chapters('1') }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  await renderReader(chapters('1'), 0, { alone: true });
   await act(async () => undefined);
   expect(screen.getByTestId('waiting')).toBeOnTheScreen();
   expect(fetchPages).toHaveBeenCalledTimes(1);
   // The shown page and the three after it, as either style would ask once drawn.
-  expect(mockImageRequests).toEqual([0, 1, 2, 3].map((k) => `http://c/p/${k}.jpg`));
+  expect(imagesAsked()).toEqual([0, 1, 2, 3].map((k) => `http://c/p/${k}.jpg`));
+});
+
+test('the stored style is asked for first, then the page list on every draw, and the chapter is marked read once', async () => {
+  const calls: string[] = [];
+  installNodePlatform((services) => ({
+    ...services,
+    keyValue: { ...services.keyValue, get: (key) => (calls.push('style'), services.keyValue.get(key)) },
+  }));
+  jest.mocked(fetchPages).mockImplementation(async () => (calls.push('list'), pagesOf(4)));
+  const saveRead = DBHelper.prototype.saveRead;
+  jest.spyOn(DBHelper.prototype, 'saveRead').mockImplementation(function (this: DBHelper, read) {
+    calls.push('read');
+    return saveRead.call(this, read);
+  });
+  await openReader(chapters('1'), 0);
+  await singleTap();
+  await singleTap();
+  expect(calls.slice(0, 3)).toEqual(['style', 'list', 'read']);
+  expect(calls.filter((call) => call === 'read')).toHaveLength(1);
+  expect(calls.filter((call) => call === 'style')).toHaveLength(1);
+  expect(calls.at(-1)).toBe('list');
 });
 
 test.each([
@@ -146,38 +173,75 @@ test('every draw asks for the page list again, and the pages stay while it is pe
 
 test('the style toggle starts from the stored value, not from the switch, and is remembered', async () => {
   await openReader(chapters('1'), 0);
+  await turnTo(2);
+  expect(screen.getByTestId('page-counter')).toHaveTextContent('3/4');
   // Another reader stored the strip meanwhile: the switch still shows the paged style.
   await platform().keyValue.set('onePage', 'true');
   await singleTap();
+  const toggle = async () => {
+    fireEvent.press(screen.getByLabelText('إعدادات القارئ'));
+    await act(async () => fireEvent(screen.getByRole('switch', { name: 'صفحة واحدة' }), 'valueChange', true));
+  };
   fireEvent.press(screen.getByLabelText('إعدادات القارئ'));
   expect(screen.getByRole('switch', { name: 'صفحة واحدة' })).toHaveProp('value', false);
   await act(async () => fireEvent(screen.getByRole('switch', { name: 'صفحة واحدة' }), 'valueChange', true));
   expect(await platform().keyValue.get('onePage')).toBe('false');
-  expect(screen.getByTestId('page-counter')).toHaveTextContent('1/4');
+  // Still the paged style, so the same view, on the same page.
+  expect(screen.getByTestId('page-counter')).toHaveTextContent('3/4');
   expect(screen.queryByRole('switch', { name: 'صفحة واحدة' })).toBeNull();
 
-  fireEvent.press(screen.getByLabelText('إعدادات القارئ'));
-  await act(async () => fireEvent(screen.getByRole('switch', { name: 'صفحة واحدة' }), 'valueChange', true));
+  await toggle();
   expect(await platform().keyValue.get('onePage')).toBe('true');
   expect(await screen.findAllByTestId('strip-page')).toHaveLength(4);
   expect(screen.queryByTestId('page-counter')).toBeNull();
+
+  // Back to the paged style: a view made anew, on the first page.
+  await toggle();
+  expect(await screen.findByTestId('page-counter')).toHaveTextContent('1/4');
+});
+
+test('pages brought back after the failure view start at the first page, and so does the counter', async () => {
+  await openReader(chapters('1'), 0);
+  jest.mocked(fetchPages).mockRejectedValueOnce(new Error('Failed to load manga'));
+  await turnTo(2);
+  expect(await screen.findByText('تعذر الوصول إلى قاعدة البيانات')).toBeOnTheScreen();
+  // The first page's url fails for good: it falls back, and that draw brings the pages back.
+  const firstUrl = () => mockImages.filter(({ url }) => url === 'http://c/p/0.jpg');
+  for (let tried = 1; tried <= 3; tried += 1) {
+    await waitFor(() => expect(firstUrl()).toHaveLength(tried), { timeout: 3000 });
+    await act(async () => firstUrl()[tried - 1]!.refuse());
+  }
+  expect(await screen.findByTestId('page-counter')).toHaveTextContent('1/4');
+  expect(imagesAsked()).toContain('http://c/a/0.jpg');
+});
+
+test('the shown page is asked for before the drawn pages around it', async () => {
+  jest.mocked(fetchPages).mockImplementation(async () => pagesOf(12));
+  await openReader(chapters('1'), 0, 12);
+  // Four requests at once, and none of them answers yet.
+  expect(imagesAsked()).toEqual([0, 1, 2, 3].map((k) => `http://c/p/${k}.jpg`));
+  for (let index = 1; index <= 5; index += 1) await turnTo(index);
+  expect(screen.getByTestId('page-counter')).toHaveTextContent('6/12');
+  await act(async () => mockImages[0]!.refuse());
+  expect(imagesAsked()[4]).toBe('http://c/p/5.jpg');
+});
+
+test.each([
+  { style: 'paged', stored: undefined },
+  { style: 'one-page', stored: 'true' },
+])('a chapter with no pages still brings up the bars, in the $style style', async ({ stored }) => {
+  if (stored) await platform().keyValue.set('onePage', stored);
+  jest.mocked(fetchPages).mockImplementation(async () => new PagesList([]));
+  await renderReader(chapters('1'), 0);
+  expect(await screen.findByTestId('tap-area')).toBeOnTheScreen();
+  await singleTap();
+  expect(screen.getByRole('header')).toHaveTextContent('1');
+  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
 });
 
 test('a page list that cannot be had shows the failure view, with no bars', async () => {
   jest.mocked(fetchPages).mockRejectedValue(new Error('Failed to load manga'));
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator>
-          <Stack.Screen name="PagesScreen"           component={PagesScreen}
-            options={{ headerShown: false }}
-            initialParams={{ order: '7', url: 'u', ind: 0, ch: chapters('1') }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  await renderReader(chapters('1'), 0, { alone: true });
   expect(await screen.findByText('تعذر الوصول إلى قاعدة البيانات')).toBeOnTheScreen();
   expect(screen.getByText('يرجى اعادة فتح الفصل مرة أخرى')).toBeOnTheScreen();
   expect(screen.queryByRole('header')).toBeNull();

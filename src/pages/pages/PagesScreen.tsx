@@ -11,16 +11,13 @@ import { DBHelper } from '../../database/database';
 import { ChapterRead } from '../../model/manga';
 import type { Chapter, PagesList } from '../../models';
 import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
-import { platform } from '../../platform';
 import { colors, text } from '../../theme';
 import { PagedReader } from './PagedReader';
 import { PageLoader, preloadAround } from './pageLoader';
 import { ChapterBar, CounterStrip, ReaderAppBar, SettingsDialog } from './ReaderBars';
 import { fetchPages } from './requests';
 import { StripReader } from './StripReader';
-
-/** The stored reading style: "true" for the one-page strip. */
-const ONE_PAGE = 'onePage';
+import { useReaderStyle } from './useReaderStyle';
 
 type ReaderArgs = RootStackParamList['PagesScreen'];
 
@@ -31,11 +28,11 @@ export function PagesScreen({ route }: NativeStackScreenProps<RootStackParamList
 }
 
 // ch is newest first: the next chapter to read sits before the current one.
-export function _nextChapter(ch: readonly Chapter[], ind: number): string {
+function _nextChapter(ch: readonly Chapter[], ind: number): string {
   return ch[ind - 1]?.number ?? '';
 }
 
-export function _prevChapter(ch: readonly Chapter[], ind: number): string {
+function _prevChapter(ch: readonly Chapter[], ind: number): string {
   return ch[ind + 1]?.number ?? '';
 }
 
@@ -43,11 +40,10 @@ function _readChapter(order: string, number: string): void {
   new DBHelper().saveRead(new ChapterRead(order, number)).catch(() => undefined);
 }
 
-export function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
+function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
   const navigation = useNavigation<AppNavigation>();
   const number = ch[ind]?.number ?? '';
   const [barsVisible, setBarsVisible] = useState(false);
-  const [readerStyle, setReaderStyle] = useState<boolean>();
   const [fallbackPages, setFallbackPages] = useState<readonly number[]>([]);
   const [pageLabel, setPageLabel] = useState('1');
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -55,13 +51,10 @@ export function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
   const [draws, setDraws] = useState(0);
   const redraw = () => setDraws((count) => count + 1);
 
+  const { readerStyle, _changeReaderStyle } = useReaderStyle(redraw);
   useEffect(() => {
-    platform()
-      .keyValue.get(ONE_PAGE)
-      // A store that cannot be read leaves the reader waiting.
-      .then((stored) => setReaderStyle(stored === 'true'), () => undefined);
     _readChapter(order, number);
-    // Once, when the reader first shows.
+    // Once, when the reader first shows, after the stored style was asked for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -81,22 +74,6 @@ export function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
   const _toggleBars = () => {
     setBarsVisible((visible) => !visible);
     redraw();
-  };
-
-  // Starts from the stored value, not from the switch; the old style stays until the write is done.
-  const _changeReaderStyle = async () => {
-    const store = platform().keyValue;
-    const onePage = !((await store.get(ONE_PAGE)) === 'true');
-    const written = store.set(ONE_PAGE, String(onePage));
-    redraw();
-    written
-      .catch(() => undefined)
-      .then(() => {
-        setReaderStyle(onePage);
-        // A paged view made anew starts at the first page.
-        setPageLabel('1');
-        redraw();
-      });
   };
 
   const move = (to: number) => navigation.replace('PagesScreen', { order, url, ch, ind: to });
@@ -123,6 +100,8 @@ export function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
                   loader={loader}
                   fallbackPages={fallbackPages}
                   onSingleTap={_toggleBars}
+                  // Made anew (a new style, or pages back after the failure view), the paged view is on its first page.
+                  onCreated={() => setPageLabel('1')}
                   onPageChange={(index) => {
                     setPageLabel(String(index + 1));
                     redraw();

@@ -1,7 +1,10 @@
+import { getEventListeners } from 'node:events';
 import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { type DemoCatalogue, type SteerRule, startDemoCatalogue } from '../../../demo/server';
 import { Page } from '../../models';
+import { nodePagePictures } from '../../platform/node/pageImages';
+import type { PagePictures } from '../../platform/pageImages';
 import { imageReferer } from '../../settings';
 import { captureLog } from '../../testing/nodeHarness';
 import { type PageEntry, PageLoader, type PageSource, pageSource } from './pageLoader';
@@ -9,13 +12,21 @@ import { type PageEntry, PageLoader, type PageSource, pageSource } from './pageL
 const URL_PATH = '/images/pages/1/1/1.jpg';
 const IMAGE_PATH = '/images/pages-alt/1/1/1.jpg';
 
+// Chapter 2 of manga 2 has 170 pages.
+const longChapterPage = (k: number) => `/images/pages/2/2/${k}.jpg`;
+const LONG = 30;
+
 let demo: DemoCatalogue;
 let inFlight = 0;
 
 beforeAll(async () => {
   demo = await startDemoCatalogue({ port: 0 });
   // The catalogue draws each image on first request, which takes long enough to pass for a held answer.
-  const paths = [IMAGE_PATH, ...[1, 2, 3, 4, 5, 6, 7].map((k) => `/images/pages/1/1/${k}.jpg`)];
+  const paths = [
+    IMAGE_PATH,
+    ...[1, 2, 3, 4, 5, 6, 7].map((k) => `/images/pages/1/1/${k}.jpg`),
+    ...Array.from({ length: LONG }, (_, k) => longChapterPage(k + 1)),
+  ];
   await Promise.all(paths.map((path) => fetch(demo.origin + path).then((response) => response.arrayBuffer())));
   const realFetch = global.fetch;
   jest.spyOn(global, 'fetch').mockImplementation(async (...args) => {
@@ -52,8 +63,8 @@ async function heldByServer(): Promise<boolean> {
   return inFlight > 0;
 }
 
-function opened(onFailed: ConstructorParameters<typeof PageLoader>[0]): PageLoader {
-  const loader = new PageLoader(onFailed);
+function opened(onFailed: ConstructorParameters<typeof PageLoader>[0], pictures: PagePictures = nodePagePictures): PageLoader {
+  const loader = new PageLoader(onFailed, pictures);
   loader.open();
   return loader;
 }
@@ -118,6 +129,22 @@ test.each<{ name: string; uploaded: boolean | undefined; steer: SteerRule[]; tri
     log: ['It works!'],
   },
   {
+    name: 'an uploaded page whose url gives no picture is shown from image',
+    uploaded: true,
+    steer: [{ path: URL_PATH, body: 'not a picture' }],
+    tried: [['url', 0], ['url', 500], ['url', 1250], ['image', 1250]],
+    shown: 'loaded',
+    log: ['Oh, no!', 'It works!'],
+  },
+  {
+    name: 'an uploaded page whose two addresses give no picture ends in the cross',
+    uploaded: true,
+    steer: [{ path: URL_PATH, body: '<html></html>' }, { path: IMAGE_PATH, bodyBase64: 'AAECAw==' }],
+    tried: [['url', 0], ['url', 500], ['url', 1250], ['image', 1250], ['image', 1750], ['image', 2500]],
+    shown: 'failed',
+    log: ['Oh, no!', 'Oh, no!'],
+  },
+  {
     name: 'an attempt that passes 3 s is given up and tried again',
     uploaded: false,
     steer: [{ path: URL_PATH, delayMs: 10_000, times: 1 }],
@@ -156,14 +183,119 @@ test('no more than four image requests are in flight, and a watched page goes be
   const loader = opened(() => undefined);
   const source = (k: number): PageSource => ({ address: `${demo.origin}/images/pages/1/1/${k}.jpg`, retryLimit: 0, fallsBack: false });
   const entries = [1, 2, 3, 4, 5, 6].map((k) => loader.entry(source(k), k - 1));
-  const shown = loader.entry(source(7), 6);
-  const unwatch = shown.subscribe(() => undefined);
   await realDelay(300);
   expect(demo.requests.map(({ path }) => path)).toEqual([1, 2, 3, 4].map((k) => `/images/pages/1/1/${k}.jpg`));
+  // Drawn once the first four are on their way.
+  const shown = loader.entry(source(7), 6);
+  const unwatch = shown.subscribe(() => undefined);
   jest.advanceTimersByTime(1000);
   await settled(entries[0]!);
   await realDelay(300);
   expect(demo.requests[4]?.path).toBe('/images/pages/1/1/7.jpg');
   unwatch();
   loader.close();
+});
+
+const sourceOf = (path: string, retryLimit = 0): PageSource => ({ address: demo.origin + path, retryLimit, fallsBack: true });
+
+test('the shown page goes before every other waiting one, watched or not', async () => {
+  for (let k = 1; k <= 7; k += 1) demo.steer({ path: `/images/pages/1/1/${k}.jpg`, delayMs: 1000 });
+  const loader = opened(() => undefined);
+  const first = [1, 2, 3, 4].map((k) => loader.entry(sourceOf(`/images/pages/1/1/${k}.jpg`), k - 1));
+  await realDelay(300);
+  // Drawn in this order while the first four are on their way; the sixth is on screen, the seventh shown.
+  [5, 6, 7].forEach((k) => loader.entry(sourceOf(`/images/pages/1/1/${k}.jpg`), k - 1));
+  const unwatch = loader.entry(sourceOf('/images/pages/1/1/6.jpg'), 5).subscribe(() => undefined);
+  loader.show(6);
+  jest.advanceTimersByTime(1000);
+  await settled(first[0]!);
+  await realDelay(300);
+  expect(demo.requests[4]?.path).toBe('/images/pages/1/1/7.jpg');
+  unwatch();
+  loader.close();
+});
+
+/** With real clocks: nothing here waits on a timer, and a slow machine must not pass for a timed-out attempt. */
+async function loadedOnRealTime(entries: PageEntry[]): Promise<void> {
+  while (entries.some((entry) => entry.current.state === 'loading')) await realDelay(10);
+}
+
+test('every page loaded stays held for the reader, however many', async () => {
+  jest.useRealTimers();
+  const loader = opened(() => undefined);
+  const count = LONG;
+  const entries = Array.from({ length: count }, (_, k) => loader.entry(sourceOf(longChapterPage(k + 1)), k));
+  await loadedOnRealTime(entries);
+  expect(entries.every((entry) => entry.current.state === 'loaded')).toBe(true);
+  loader.show(count - 1);
+  expect(Array.from({ length: count }, (_, k) => loader.entry(sourceOf(longChapterPage(k + 1)), k))).toEqual(entries);
+  expect(demo.requests).toHaveLength(count);
+  loader.close();
+});
+
+test('past the byte budget, the pages farthest from the shown one are let go first', async () => {
+  jest.useRealTimers();
+  const size = (await (await fetch(demo.origin + longChapterPage(1))).arrayBuffer()).byteLength;
+  demo.resetSteering();
+  expect(size).toBeGreaterThan(0);
+  // Room for three pages of about this size.
+  const loader = opened(() => undefined, { ...nodePagePictures, budget: size * 3.5 });
+  loader.show(5);
+  const entries = [1, 2, 3, 4, 5, 6].map((k) => loader.entry(sourceOf(longChapterPage(k)), k - 1));
+  await loadedOnRealTime(entries);
+  const asked = demo.requests.length;
+  const heldAgain = [3, 4, 5].map((k) => loader.entry(sourceOf(longChapterPage(k + 1)), k));
+  expect(heldAgain).toEqual(entries.slice(3));
+  expect(demo.requests.length).toBe(asked);
+  // The first page was let go: asking for it loads it again.
+  expect(loader.entry(sourceOf(longChapterPage(1)), 0)).not.toBe(entries[0]);
+  loader.close();
+});
+
+test('pauses and attempts take their stop listener away when they end, and close leaves no timer', async () => {
+  const signals = new Set<AbortSignal>();
+  const add = jest.spyOn(AbortSignal.prototype, 'addEventListener');
+  add.mockImplementation(function (this: AbortSignal, ...args) {
+    signals.add(this);
+    return EventTarget.prototype.addEventListener.apply(this, args);
+  });
+  const listeners = () => [...signals].reduce((sum, signal) => sum + getEventListeners(signal, 'abort').length, 0);
+  const lines = captureLog();
+  const failed = jest.fn();
+  demo.steer(fails(URL_PATH));
+  const loader = opened(failed);
+  const loaded = loader.entry(sourceOf(IMAGE_PATH, 5), 1);
+  await settled(loaded);
+  expect(listeners()).toBe(0);
+  // A page that keeps failing: closed while it waits for its next attempt.
+  const failing = loader.entry(sourceOf(URL_PATH, 5), 0);
+  while (demo.requests.filter(({ path }) => path === URL_PATH).length < 3) {
+    await realDelay(20);
+    if (inFlight === 0) jest.advanceTimersToNextTimer();
+  }
+  loader.close();
+  await realDelay(100);
+  expect(failing.current).toEqual({ state: 'loading' });
+  expect(listeners()).toBe(0);
+  expect(jest.getTimerCount()).toBe(0);
+  expect(lines).toEqual(['It works!']);
+  expect(failed).not.toHaveBeenCalled();
+  add.mockRestore();
+});
+
+test('a loader closed while an answer is on its way logs nothing and reports no failure', async () => {
+  const lines = captureLog();
+  const failed = jest.fn();
+  demo.steer({ path: URL_PATH, delayMs: 1000 });
+  const loader = opened(failed);
+  const entry = loader.entry(sourceOf(URL_PATH, 2), 0);
+  await realDelay(200);
+  expect(demo.requests).toHaveLength(1);
+  loader.close();
+  jest.advanceTimersByTime(1000);
+  await realDelay(200);
+  expect(entry.current).toEqual({ state: 'loading' });
+  expect(jest.getTimerCount()).toBe(0);
+  expect(lines).toEqual([]);
+  expect(failed).not.toHaveBeenCalled();
 });

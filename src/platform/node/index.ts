@@ -4,6 +4,7 @@ import { noPermissionsNeeded } from '../permissions';
 import { nodeFileStore } from './files';
 import { nodeGallery } from './gallery';
 import { nodeLinks } from './links';
+import { nodePagePictures } from './pageImages';
 import { nodeSqlite } from './sqlite';
 
 /**
@@ -20,5 +21,6 @@ export function nodePlatform(documents: string, cache?: string): Platform {
     keyValue: memoryKeyValueStore(),
     gallery,
     leftovers: [gallery.leftovers],
+    pagePictures: nodePagePictures,
   };
 }
