@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import { Dialog } from '../../components/Dialog';
 import { useSystemBack } from '../../platform/useSystemBack';
 import { colors, text } from '../../theme';
 import { DownloadJob } from './downloadJob';
@@ -28,36 +29,22 @@ export function DownloadDialog({ title, order, selectedChapters, onDismiss }: Do
 
   const { done } = job;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Dismiss">
-        {/* Taps on the dialog itself stay there. */}
-        <Pressable style={styles.dialog} accessibilityRole="alert">
-          <Text style={[text.body, styles.title]}>{done ? 'تم التحميل بنجاح' : 'جاري تحميل الفصول'}</Text>
-          {done ? (
-            <MaterialIcons name="check" size={42} color={colors.primary} testID="downloaded" />
-          ) : (
-            <>
-              <ActivityIndicator size="large" color={colors.primary} />
-              <Text style={[text.body, styles.count]}>{`${finishedChapters} / ${selectedChapters.length}`}</Text>
-            </>
-          )}
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Dialog onDismiss={onDismiss} dismissLabel="Dismiss" role="alert" style={styles.progress}>
+      <Text style={[text.body, styles.title]}>{done ? 'تم التحميل بنجاح' : 'جاري تحميل الفصول'}</Text>
+      {done ? (
+        <MaterialIcons name="check" size={42} color={colors.primary} testID="downloaded" />
+      ) : (
+        <>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={[text.body, styles.count]}>{`${finishedChapters} / ${selectedChapters.length}`}</Text>
+        </>
+      )}
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  dialog: {
-    minWidth: 280,
-    maxWidth: '85%',
-    alignItems: 'center',
-    gap: 16,
-    padding: 24,
-    borderRadius: 4,
-    backgroundColor: colors.white,
-  },
+  progress: { maxWidth: '85%', alignItems: 'center', gap: 16 },
   title: { fontSize: 20, textAlign: 'center' },
   count: { textAlign: 'center' },
 });

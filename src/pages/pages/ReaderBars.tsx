@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppBar, AppBarTitle, IconButton } from '../../components/AppBar';
+import { Dialog } from '../../components/Dialog';
 import { colors, text } from '../../theme';
 
 type ReaderAppBarProps = { title: string; onBack: () => void; onSettings: () => void };
@@ -59,24 +60,19 @@ type SettingsDialogProps = { visible: boolean; onePage: boolean; onChange: () =>
 /** The reading style switch; a change or a tap outside closes it. */
 export function SettingsDialog({ visible, onePage, onChange, onClose }: SettingsDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close">
-        {/* Taps on the dialog itself stay inside it. */}
-        <Pressable style={styles.dialog} onPress={() => undefined} accessible={false}>
-          <Text style={[text.title, styles.dialogTitle]}>إعدادات القارئ</Text>
-          <View style={styles.row}>
-            <Text style={[text.body, styles.rowLabel]}>صفحة واحدة</Text>
-            <Switch
-              value={onePage}
-              onValueChange={onChange}
-              accessibilityLabel="صفحة واحدة"
-              trackColor={{ true: colors.primary }}
-              thumbColor={colors.white}
-            />
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Dialog visible={visible} onDismiss={onClose} dismissLabel="Close">
+      <Text style={[text.title, styles.dialogTitle]}>إعدادات القارئ</Text>
+      <View style={styles.row}>
+        <Text style={[text.body, styles.rowLabel]}>صفحة واحدة</Text>
+        <Switch
+          value={onePage}
+          onValueChange={onChange}
+          accessibilityLabel="صفحة واحدة"
+          trackColor={{ true: colors.primary }}
+          thumbColor={colors.white}
+        />
+      </View>
+    </Dialog>
   );
 }
 
@@ -92,8 +88,6 @@ const styles = StyleSheet.create({
   },
   chapterButton: { paddingHorizontal: 16, paddingVertical: 8 },
   divider: { width: 1, height: 30, marginHorizontal: 10, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  dialog: { minWidth: 280, borderRadius: 4, padding: 24, backgroundColor: colors.white },
   dialogTitle: { color: colors.black, textAlign: 'center', marginBottom: 16 },
   rowLabel: { flex: 1, color: colors.black },
   row: { flexDirection: 'row', alignItems: 'center' },
