@@ -1,0 +1,86 @@
+// The home's drawer follows a finger that starts at the leading edge, and only there.
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+
+import { openHome } from './app';
+
+type Swipe = { from: { x: number; y: number }; to: { x: number; y: number }; fling?: boolean };
+
+// The drawer's right edge on screen, from its row that spans its width.
+const drawerRight = async (page: Page) => {
+  const box = await page.getByRole('button', { name: 'مفضلتي', exact: true }).boundingBox();
+  return box ? Math.round(box.x + box.width) : Number.NaN;
+};
+
+const gridScrollTop = (page: Page) =>
+  page
+    .getByTestId('cover')
+    .first()
+    .evaluate((cover) => {
+      for (let node = cover.parentElement; node; node = node.parentElement) {
+        if (node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible') return node.scrollTop;
+      }
+      return 0;
+    });
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 0 }] : [] });
+}
+
+/**
+ * A one-finger drag in small steps. A slow one holds still before it lifts, so
+ * it ends with no speed; a fling lifts at full speed. `midway` runs at the half.
+ */
+async function swipe(page: Page, cdp: CDPSession, { from, to, fling = false }: Swipe, midway?: () => Promise<void>) {
+  await touch(cdp, 'touchStart', from);
+  const steps = 16;
+  for (let step = 1; step <= steps; step += 1) {
+    const share = step / steps;
+    await touch(cdp, 'touchMove', { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share });
+    if (!fling) await page.waitForTimeout(16); // a finger's pace, about a frame a step
+    if (step === steps / 2) await midway?.();
+  }
+  if (!fling) await page.waitForTimeout(200);
+  await touch(cdp, 'touchEnd');
+}
+
+async function homeWithEdge(page: Page) {
+  await openHome(page);
+  // The strip's code comes once the app is idle.
+  await expect(page.getByTestId('drawer-edge')).toBeAttached();
+  expect(await drawerRight(page)).toBeLessThanOrEqual(0);
+  return page.context().newCDPSession(page);
+}
+
+test('a drag from the leading edge pulls the drawer with the finger and opens it past half its width', async ({ page }) => {
+  const cdp = await homeWithEdge(page);
+  await swipe(page, cdp, { from: { x: 5, y: 420 }, to: { x: 250, y: 420 } }, async () => {
+    // Halfway the finger is at x = 127.5, 122.5 from where it started.
+    await expect.poll(() => drawerRight(page)).toBeGreaterThan(110);
+    expect(await drawerRight(page)).toBeLessThan(135);
+  });
+  await expect.poll(() => drawerRight(page)).toBe(334);
+  await page.screenshot({ path: test.info().outputPath('drawer-swiped.png') });
+});
+
+test.describe('a drag from the leading edge that ends short of half', () => {
+  for (const [name, fling, open] of [
+    ['closes the drawer again when released slowly', false, false],
+    ['opens it on a fling', true, true],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const cdp = await homeWithEdge(page);
+      await swipe(page, cdp, { from: { x: 5, y: 420 }, to: { x: 60, y: 420 }, fling }, async () => {
+        if (!fling) await expect.poll(() => drawerRight(page)).toBeGreaterThan(15);
+      });
+      await expect.poll(() => drawerRight(page)).toBe(open ? 334 : 0);
+    });
+  }
+});
+
+test('a drag that starts inside the grid scrolls it and leaves the drawer shut', async ({ page }) => {
+  const cdp = await homeWithEdge(page);
+  await expect(page.getByTestId('cover').first()).toBeVisible();
+  await swipe(page, cdp, { from: { x: 200, y: 700 }, to: { x: 330, y: 300 } });
+  await expect.poll(() => gridScrollTop(page)).toBeGreaterThan(100);
+  expect(await drawerRight(page)).toBeLessThanOrEqual(0);
+});
