@@ -5,9 +5,9 @@ import { openHome } from './app';
 
 type Swipe = { from: { x: number; y: number }; to: { x: number; y: number }; fling?: boolean };
 
-// The drawer's right edge on screen, from its row that spans its width.
+// The drawer's right edge on screen, from its row that spans its width (its name holds the icon's glyph too).
 const drawerRight = async (page: Page) => {
-  const box = await page.getByRole('button', { name: 'مفضلتي', exact: true }).boundingBox();
+  const box = await page.getByRole('button', { name: 'مفضلتي' }).boundingBox();
   return box ? Math.round(box.x + box.width) : Number.NaN;
 };
 
@@ -27,19 +27,20 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 }
 
 /**
- * A one-finger drag in small steps. A slow one holds still before it lifts, so
- * it ends with no speed; a fling lifts at full speed. `midway` runs at the half.
+ * A one-finger drag in small steps, at a finger's pace (a step a frame), then
+ * held still and lifted; a fling moves four times as fast and lifts at once.
+ * `midway` runs at the half.
  */
 async function swipe(page: Page, cdp: CDPSession, { from, to, fling = false }: Swipe, midway?: () => Promise<void>) {
   await touch(cdp, 'touchStart', from);
-  const steps = 16;
+  const steps = fling ? 8 : 16;
   for (let step = 1; step <= steps; step += 1) {
     const share = step / steps;
     await touch(cdp, 'touchMove', { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share });
-    if (!fling) await page.waitForTimeout(16); // a finger's pace, about a frame a step
+    await page.waitForTimeout(fling ? 4 : 16);
     if (step === steps / 2) await midway?.();
   }
-  if (!fling) await page.waitForTimeout(200);
+  if (!fling) await page.waitForTimeout(100);
   await touch(cdp, 'touchEnd');
 }
 
@@ -54,23 +55,24 @@ async function homeWithEdge(page: Page) {
 test('a drag from the leading edge pulls the drawer with the finger and opens it past half its width', async ({ page }) => {
   const cdp = await homeWithEdge(page);
   await swipe(page, cdp, { from: { x: 5, y: 420 }, to: { x: 250, y: 420 } }, async () => {
-    // Halfway the finger is at x = 127.5, 122.5 from where it started.
-    await expect.poll(() => drawerRight(page)).toBeGreaterThan(110);
+    // Halfway the finger is at x = 127.5, and so is the drawer's edge.
+    await expect.poll(() => drawerRight(page)).toBeGreaterThan(120);
     expect(await drawerRight(page)).toBeLessThan(135);
+    await page.screenshot({ path: test.info().outputPath('drawer-pulled.png') });
   });
   await expect.poll(() => drawerRight(page)).toBe(334);
   await page.screenshot({ path: test.info().outputPath('drawer-swiped.png') });
 });
 
 test.describe('a drag from the leading edge that ends short of half', () => {
-  for (const [name, fling, open] of [
-    ['closes the drawer again when released slowly', false, false],
-    ['opens it on a fling', true, true],
+  for (const [name, x, fling, open] of [
+    ['closes the drawer again when released slowly', 60, false, false],
+    ['opens it on a fling', 150, true, true],
   ] as const) {
     test(name, async ({ page }) => {
       const cdp = await homeWithEdge(page);
-      await swipe(page, cdp, { from: { x: 5, y: 420 }, to: { x: 60, y: 420 }, fling }, async () => {
-        if (!fling) await expect.poll(() => drawerRight(page)).toBeGreaterThan(15);
+      await swipe(page, cdp, { from: { x: 5, y: 420 }, to: { x, y: 420 }, fling }, async () => {
+        if (!fling) await expect.poll(() => drawerRight(page)).toBeGreaterThan(25);
       });
       await expect.poll(() => drawerRight(page)).toBe(open ? 334 : 0);
     });

@@ -167,16 +167,24 @@ test('a new export at the same address: the next visit has its files only, and t
     expect(asked).toContain(renamed);
     expect(asked).not.toContain(old);
 
-    // Once no page of the first export is open, the second's worker takes over, offline too.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(async (registration) => {
-      while (!registration.waiting && registration.installing) await new Promise((done) => setTimeout(done, 50));
-    }));
+    // The second export's worker installs beside the first's, and takes over once no page of the first is open.
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing;
+      if (worker) await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'installed' && done(null)));
+    });
     const context = page.context();
     await page.close();
     const next = await context.newPage();
     await next.goto(server.origin);
     await expect
-      .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting === null))
+      .poll(() =>
+        next.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting === null && registration.active?.state === 'activated';
+        }),
+      )
       .toBe(true);
     await server.close();
     await next.reload();

@@ -10,21 +10,22 @@ const FLING_SPEED = 500;
 
 export type EdgeSwipeProps = {
   drawerWidth: number;
-  /** How far the drawer is pulled out, in pixels. */
+  /** How far the drawer is pulled out, in pixels from the screen's leading edge. */
   onPull: (shown: number) => void;
   onRelease: (open: boolean) => void;
 };
 
 export function EdgeSwipe({ drawerWidth, onPull, onRelease }: EdgeSwipeProps) {
   const pull = useMemo(() => {
-    const shown = (translationX: number) => Math.min(drawerWidth, Math.max(0, translationX));
+    // The drawer's edge stays under the finger.
+    const shown = (fingerX: number) => Math.min(drawerWidth, Math.max(0, fingerX));
     return Gesture.Pan()
       .runOnJS(true)
       .maxPointers(1)
       .activeOffsetX(10)
       .failOffsetY([-20, 20])
-      .onUpdate((event) => onPull(shown(event.translationX)))
-      .onEnd((event) => onRelease(event.velocityX > FLING_SPEED || shown(event.translationX) > drawerWidth / 2))
+      .onUpdate((event) => onPull(shown(event.absoluteX)))
+      .onEnd((event) => onRelease(event.velocityX > FLING_SPEED || shown(event.absoluteX) > drawerWidth / 2))
       .onFinalize((_event, succeeded) => {
         if (!succeeded) onRelease(false);
       });
