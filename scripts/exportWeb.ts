@@ -2,23 +2,42 @@
 // keeps every file of it, so that the app opens with no network after one visit.
 // `tsx scripts/exportWeb.ts [dir]` exports to dir (default dist/).
 import type { StdioOptions } from 'node:child_process';
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
 import { SERVICE_WORKER } from '../src/platform/appFiles';
 import { expoEnv, run } from './children';
 
-// Metro and Expo give every file but the page and the web app's own a content hash in its name.
+// Metro and Expo give every file but the page and public/'s a content hash in its name.
 const HASHED = /[.-][0-9a-f]{32}[.@]/;
+
+/**
+ * Names the web app manifest and its icons by their content too, where the page
+ * and the manifest link them: a page then asks only for files of its own export.
+ */
+function nameByContent(directory: string): void {
+  const icons = readdirSync(join(directory, 'icons')).map((name) => `icons/${name}`);
+  // The icons first, since the manifest names them.
+  for (const file of [...icons, 'manifest.webmanifest']) {
+    const hash = createHash('md5').update(readFileSync(join(directory, file))).digest('hex');
+    const named = file.replace(/(\.[^./]+)$/, `.${hash}$1`);
+    renameSync(join(directory, file), join(directory, named));
+    for (const linking of ['index.html', 'manifest.webmanifest'].map((name) => join(directory, name))) {
+      if (existsSync(linking)) writeFileSync(linking, readFileSync(linking, 'utf8').replaceAll(`"/${file}"`, `"/${named}"`));
+    }
+  }
+}
 
 /**
  * Writes the service worker over an export. It precaches every file; a page is
  * asked of the network first, so a new export shows at the next visit, and the
- * precached page answers only when the network cannot. The files a page asks
- * for are named by content, so they all belong to the export of that page. A
- * new worker waits until no page of the old export is open, and nothing of the
- * catalogue (another origin, or no navigation) goes through it.
+ * precached page answers only when the network cannot. Every file a page asks
+ * for is named by its content, so they all belong to the export of that page.
+ * A new worker waits until no page of the old export is open, and nothing of
+ * the catalogue (another origin, or no navigation) goes through it.
  */
 export async function addServiceWorker(directory: string): Promise<void> {
   const { warnings } = await generateSW({
@@ -55,6 +74,7 @@ export async function exportWeb(outputDir: string, env: Record<string, string> =
   });
   if (code !== 0) return code;
   try {
+    nameByContent(outputDir);
     await addServiceWorker(outputDir);
     return 0;
   } catch (error) {
