@@ -3,7 +3,7 @@ import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
 import { openHome } from './app';
 
-type Swipe = { from: { x: number; y: number }; to: { x: number; y: number }; fling?: boolean };
+type Swipe = { from: { x: number; y: number }; to: { x: number; y: number }; fling?: boolean; holdMs?: number };
 
 // The drawer's right edge on screen, from its row that spans its width (its name holds the icon's glyph too).
 const drawerRight = async (page: Page) => {
@@ -27,11 +27,11 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 }
 
 /**
- * A one-finger drag in small steps, at a finger's pace (a step a frame), then
- * held still and lifted; a fling moves four times as fast and lifts at once.
- * `midway` runs at the half.
+ * A one-finger drag in small steps, at a finger's pace (a step a frame), held
+ * still for `holdMs` and lifted; a fling moves four times as fast and, unless
+ * told to hold, lifts at once. `midway` runs at the half.
  */
-async function swipe(page: Page, cdp: CDPSession, { from, to, fling = false }: Swipe, midway?: () => Promise<void>) {
+async function swipe(page: Page, cdp: CDPSession, { from, to, fling = false, holdMs = fling ? 0 : 100 }: Swipe, midway?: () => Promise<void>) {
   await touch(cdp, 'touchStart', from);
   const steps = fling ? 8 : 16;
   for (let step = 1; step <= steps; step += 1) {
@@ -40,7 +40,7 @@ async function swipe(page: Page, cdp: CDPSession, { from, to, fling = false }: S
     await page.waitForTimeout(fling ? 4 : 16);
     if (step === steps / 2) await midway?.();
   }
-  if (!fling) await page.waitForTimeout(100);
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
   await touch(cdp, 'touchEnd');
 }
 
@@ -65,14 +65,16 @@ test('a drag from the leading edge pulls the drawer with the finger and opens it
 });
 
 test.describe('a drag from the leading edge that ends short of half', () => {
-  for (const [name, x, fling, open] of [
-    ['closes the drawer again when released slowly', 60, false, false],
-    ['opens it on a fling', 150, true, true],
+  for (const [name, swiped, open] of [
+    ['closes the drawer again when released slowly', { x: 60, fling: false }, false],
+    ['opens it on a fling', { x: 150, fling: true }, true],
+    ['closes it when the finger stops before it lifts', { x: 150, fling: true, holdMs: 400 }, false],
   ] as const) {
     test(name, async ({ page }) => {
       const cdp = await homeWithEdge(page);
-      await swipe(page, cdp, { from: { x: 5, y: 420 }, to: { x, y: 420 }, fling }, async () => {
-        if (!fling) await expect.poll(() => drawerRight(page)).toBeGreaterThan(25);
+      const { x, ...pace } = swiped;
+      await swipe(page, cdp, { from: { x: 5, y: 420 }, to: { x, y: 420 }, ...pace }, async () => {
+        if (!pace.fling) await expect.poll(() => drawerRight(page)).toBeGreaterThan(25);
       });
       await expect.poll(() => drawerRight(page)).toBe(open ? 334 : 0);
     });

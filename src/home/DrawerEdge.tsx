@@ -1,7 +1,7 @@
 // The drawer library has no swipe on the web: here a narrow strip at the
 // leading edge lets the drawer follow the finger. The strip's gesture code
 // loads once the app is idle, so the home draws without it.
-import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
+import { type ComponentProps, type ComponentType, useCallback, useEffect, useState } from 'react';
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
@@ -39,10 +39,15 @@ export function Drawer(props: ComponentProps<typeof DrawerLayout>) {
     };
   }, []);
 
-  const release = (open: boolean) => {
-    setShown(undefined);
-    if (open) props.onOpen();
-  };
+  // Kept while the finger moves, so the strip's gesture is not made anew under it.
+  const { onOpen } = props;
+  const release = useCallback(
+    (open: boolean) => {
+      setShown(undefined);
+      if (open) onOpen();
+    },
+    [onOpen],
+  );
 
   const hold = shown === undefined ? undefined : held(shown, width);
   return (

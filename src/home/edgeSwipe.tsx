@@ -7,6 +7,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { BAR_HEIGHT } from '../components/AppBar';
 
 const FLING_SPEED = 500;
+// The web's tracker keeps a finger's last speed even when it stood still before lifting.
+const STOPPED_MS = 100;
 
 export type EdgeSwipeProps = {
   drawerWidth: number;
@@ -15,21 +17,32 @@ export type EdgeSwipeProps = {
   onRelease: (open: boolean) => void;
 };
 
+/** The pan that pulls the drawer: its edge stays under the finger. */
+function edgePull({ drawerWidth, onPull, onRelease }: EdgeSwipeProps) {
+  const shown = (fingerX: number) => Math.min(drawerWidth, Math.max(0, fingerX));
+  // An object: the gesture's callbacks are made worklets, which keep a copy of each plain variable.
+  const finger = { movedAt: 0 };
+  return Gesture.Pan()
+    .runOnJS(true)
+    .maxPointers(1)
+    .activeOffsetX(10)
+    .failOffsetY([-20, 20])
+    .onUpdate((event) => {
+      finger.movedAt = Date.now();
+      onPull(shown(event.absoluteX));
+    })
+    .onEnd((event) => {
+      const flung = event.velocityX > FLING_SPEED && Date.now() - finger.movedAt < STOPPED_MS;
+      onRelease(flung || shown(event.absoluteX) > drawerWidth / 2);
+    })
+    .onFinalize((_event, succeeded) => {
+      if (!succeeded) onRelease(false);
+    });
+}
+
 export function EdgeSwipe({ drawerWidth, onPull, onRelease }: EdgeSwipeProps) {
-  const pull = useMemo(() => {
-    // The drawer's edge stays under the finger.
-    const shown = (fingerX: number) => Math.min(drawerWidth, Math.max(0, fingerX));
-    return Gesture.Pan()
-      .runOnJS(true)
-      .maxPointers(1)
-      .activeOffsetX(10)
-      .failOffsetY([-20, 20])
-      .onUpdate((event) => onPull(shown(event.absoluteX)))
-      .onEnd((event) => onRelease(event.velocityX > FLING_SPEED || shown(event.absoluteX) > drawerWidth / 2))
-      .onFinalize((_event, succeeded) => {
-        if (!succeeded) onRelease(false);
-      });
-  }, [drawerWidth, onPull, onRelease]);
+  // Made once per width: a gesture made anew on a draw could drop the drag under way.
+  const pull = useMemo(() => edgePull({ drawerWidth, onPull, onRelease }), [drawerWidth, onPull, onRelease]);
 
   return (
     <GestureDetector gesture={pull}>
