@@ -52,6 +52,24 @@ async function homeWithEdge(page: Page) {
   return page.context().newCDPSession(page);
 }
 
+test("the strip's gesture code is asked for only once the home has drawn", async ({ page }) => {
+  // When the home's title first stands in the document, on the page's own clock.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[role="heading"]')) return;
+      (window as unknown as { homeDrawnAt: number }).homeDrawnAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await homeWithEdge(page);
+  const { drawnAt, askedAt } = await page.evaluate(() => ({
+    drawnAt: (window as unknown as { homeDrawnAt: number }).homeDrawnAt,
+    askedAt: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/edgeSwipe-'))?.startTime,
+  }));
+  expect(askedAt).toBeGreaterThan(drawnAt);
+});
+
 test('a drag from the leading edge pulls the drawer with the finger and opens it past half its width', async ({ page }) => {
   const cdp = await homeWithEdge(page);
   await swipe(page, cdp, { from: { x: 5, y: 420 }, to: { x: 250, y: 420 } }, async () => {
