@@ -9,7 +9,7 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { type DemoCatalogue, startDemoCatalogue } from '../demo/server';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/setup';
-import { expoEnv, run } from '../scripts/children';
+import { exportWeb } from '../scripts/exportWeb';
 import { CATALOGUE_PORT } from './env';
 
 export { CATALOGUE_PORT };
@@ -32,10 +32,7 @@ export function latency(demo: DemoCatalogue): void {
 export async function buildWeb(): Promise<void> {
   const cache = resolve('.bench/metro-cache');
   mkdirSync(cache, { recursive: true });
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIST], {
-    env: { ...expoEnv, EXPO_PUBLIC_CATALOGUE_BASE_URL: `http://127.0.0.1:${CATALOGUE_PORT}/api/`, TMPDIR: cache },
-    stdio: 'ignore',
-  });
+  const code = await exportWeb(WEB_DIST, { EXPO_PUBLIC_CATALOGUE_BASE_URL: `http://127.0.0.1:${CATALOGUE_PORT}/api/`, TMPDIR: cache }, 'ignore');
   if (code !== 0) throw new Error('the web export failed');
 }
 

@@ -183,6 +183,7 @@ export async function startDemoCatalogue(options: DemoCatalogueOptions = {}): Pr
     if (isControl) return send(res, await controlReply(req, url.pathname));
 
     const rule = steering.take(path);
+    if (rule?.withoutCors) res.removeHeader('access-control-allow-origin');
     const reply = answer(req, catalogueReply(req, url), rule);
     if (!rule?.delayMs) return send(res, reply);
     const timer = setTimeout(() => {

@@ -41,6 +41,15 @@ test('a rule can send raw bytes that are no UTF-8 text', async () => {
   expect(steered.body.equals(bytes)).toBe(true);
 });
 
+test('a rule can leave out the CORS header, and only on the answers it matches', async () => {
+  catalogue.steer({ path: '/images/', withoutCors: true });
+  const image = await call(`${catalogue.origin}/images/covers/1.jpg`);
+  expect(image.status).toBe(200);
+  expect(image.headers['content-type']).toBe('image/jpeg');
+  expect(image.headers['access-control-allow-origin']).toBeUndefined();
+  expect((await call(latest)).headers['access-control-allow-origin']).toBe('*');
+});
+
 test('rules match by path prefix, the newest match wins, and times runs out', async () => {
   catalogue.steer({ path: '/api/', status: 500 });
   catalogue.steer({ path: '/api/best/', status: 502, times: 2 });

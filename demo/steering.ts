@@ -13,6 +13,8 @@ export type SteerRule = {
   bodyBase64?: string;
   /** Applies to this many matching requests, then the rule is dropped; default: all. */
   times?: number;
+  /** Leaves out Access-Control-Allow-Origin, as a host that knows nothing of CORS: a browser's fetch cannot read the answer. */
+  withoutCors?: boolean;
 };
 
 const OPTIONAL_FIELDS = {
@@ -22,6 +24,7 @@ const OPTIONAL_FIELDS = {
   body: 'string',
   bodyBase64: 'string',
   times: 'number',
+  withoutCors: 'boolean',
 };
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

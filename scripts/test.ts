@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { CHROMIUM_MISSING, E2E_CATALOGUE_PORT, E2E_DIST, e2eCatalogue, findChromium } from '../e2e/setup';
 import defaults from '../src/settingDefaults.json';
 import { expoEnv, run } from './children';
+import { exportWeb } from './exportWeb';
 
 const RESULTS = '.test-results';
 
@@ -39,13 +40,8 @@ async function jest(): Promise<Count> {
   }));
 }
 
-/**
- * Exports a bundle with Metro's transform cache of its own: the cache keeps
- * inlined EXPO_PUBLIC_* values, so builds with other settings must not share it.
- */
-function exportApp(platforms: string[], outputDir: string, settings: Record<string, string> = {}) {
-  const args = ['expo', 'export', ...platforms.flatMap((name) => ['--platform', name]), '--output-dir', outputDir];
-  return run('npx', args, { env: { ...expoEnv, ...settings } });
+function exportNative(outputDir: string) {
+  return run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outputDir], { env: expoEnv });
 }
 
 async function browser(playwrightArgs: string[]): Promise<Count> {
@@ -53,9 +49,10 @@ async function browser(playwrightArgs: string[]): Promise<Count> {
     console.error(CHROMIUM_MISSING);
     return { passed: 0, failed: 1 };
   }
+  // Metro's transform cache keeps inlined EXPO_PUBLIC_* values: builds with other settings must not share it.
   const cache = resolve(`.expo/e2e-cache-${E2E_CATALOGUE_PORT}`);
   mkdirSync(cache, { recursive: true });
-  const built = await exportApp(['web'], E2E_DIST, { EXPO_PUBLIC_CATALOGUE_BASE_URL: `${e2eCatalogue}/api/`, TMPDIR: cache });
+  const built = await exportWeb(E2E_DIST, { EXPO_PUBLIC_CATALOGUE_BASE_URL: `${e2eCatalogue}/api/`, TMPDIR: cache });
   if (built !== 0) return { passed: 0, failed: 1 };
   const report = `${RESULTS}/e2e-${E2E_CATALOGUE_PORT}.json`;
   rmSync(report, { force: true });
@@ -88,11 +85,11 @@ async function builds(): Promise<Count[]> {
   try {
     return [
       await check('a plain web build calls the default catalogue', async () => {
-        if ((await exportApp(['web'], join(out, 'web'))) !== 0) return false;
+        if ((await exportWeb(join(out, 'web'))) !== 0) return false;
         const bundle = bundleText(join(out, 'web'));
         return bundle.includes(defaults.catalogueBaseUrl) && !bundle.includes(e2eCatalogue);
       }),
-      await check('the Android and iOS bundles build', async () => (await exportApp(['android', 'ios'], join(out, 'native'))) === 0),
+      await check('the Android and iOS bundles build', async () => (await exportNative(join(out, 'native'))) === 0),
     ];
   } finally {
     rmSync(out, { recursive: true, force: true });

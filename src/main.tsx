@@ -5,11 +5,11 @@ import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBar, AppBarTitle, IconButton } from './components/AppBar';
 import { GestureRoot } from './components/GestureRoot';
+import { Drawer } from './home/DrawerEdge';
 import { type BodyKind, type DrawerRow, HomeDrawer } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
 import { useSearchBar } from './home/useSearchBar';
@@ -21,6 +21,7 @@ import { MyFavList } from './pages/fav/MyFavList';
 import { LatestWidget } from './pages/latest/LatestWidget';
 import { installPlatform, platform } from './platform';
 import { appPlatform } from './platform/app';
+import { keepAppFiles } from './platform/appFiles';
 import { removeLeftovers } from './platform/leftovers';
 import { systemBackPopsPages } from './platform/systemBack';
 import { useSystemBack } from './platform/useSystemBack';
@@ -106,6 +107,7 @@ export function MyApp() {
       preloadPages();
       const { files, leftovers } = platform();
       void removeLeftovers(files, leftovers);
+      keepAppFiles();
     }
   }, [ready]);
 

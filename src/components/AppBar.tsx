@@ -5,6 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, text } from '../theme';
 
+/** The bar's own height, below the status bar. */
+export const BAR_HEIGHT = 56;
+
 /** A blue bar below the status bar: a leading button, the middle, and trailing actions. */
 export function AppBar({ children }: { children: ReactNode }) {
   return (
@@ -48,6 +51,6 @@ export function IconButton({ icon, label, onPress, disabled = false }: IconButto
 const styles = StyleSheet.create({
   top: { backgroundColor: colors.primary },
   title: { flex: 1, marginHorizontal: 12, textAlign: 'left' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 4 },
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 4 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,59 @@
+// The drawer library has no swipe on the web: here a narrow strip at the
+// leading edge lets the drawer follow the finger. The strip's gesture code
+// loads once the app is idle, so the home draws without it.
+import { type ComponentProps, type ComponentType, useCallback, useEffect, useState } from 'react';
+import { useWindowDimensions, type ViewStyle } from 'react-native';
+import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
+
+import type { EdgeSwipeProps } from './edgeSwipe';
+
+// The library's own width on the web: the screen less an app bar's height, at most 360.
+const drawerWidth = (screen: number) => Math.max(0, Math.min(screen - 56, 360));
+
+const whenIdle: (task: () => void) => void =
+  typeof requestIdleCallback === 'function' ? (task) => requestIdleCallback(task) : (task) => setTimeout(task, 0);
+
+/** Where the finger holds the drawer: it follows at once, with no transition (a web-only style). */
+const held = (shown: number, width: number) => ({
+  drawer: { transform: `translateX(${shown}px)`, transition: 'none' } as ViewStyle,
+  overlay: { opacity: width > 0 ? shown / width : 0, transition: 'none' } as ViewStyle,
+});
+
+/** The home's drawer, opened by its button or by a swipe from the leading edge. */
+export function Drawer(props: ComponentProps<typeof DrawerLayout>) {
+  const [EdgeSwipe, setEdgeSwipe] = useState<ComponentType<EdgeSwipeProps>>();
+  // How far the drawer is pulled out while a finger holds it, in pixels.
+  const [shown, setShown] = useState<number>();
+  const width = drawerWidth(useWindowDimensions().width);
+
+  useEffect(() => {
+    let current = true;
+    whenIdle(() => {
+      import('./edgeSwipe').then(
+        (module) => current && setEdgeSwipe(() => module.EdgeSwipe),
+        () => undefined, // the menu button still opens the drawer
+      );
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  // Kept while the finger moves, so the strip's gesture is not made anew under it.
+  const { onOpen } = props;
+  const release = useCallback(
+    (open: boolean) => {
+      setShown(undefined);
+      if (open) onOpen();
+    },
+    [onOpen],
+  );
+
+  const hold = shown === undefined ? undefined : held(shown, width);
+  return (
+    <DrawerLayout {...props} drawerStyle={[props.drawerStyle, hold?.drawer]} overlayStyle={[props.overlayStyle, hold?.overlay]}>
+      {props.children}
+      {EdgeSwipe && !props.open ? <EdgeSwipe drawerWidth={width} onPull={setShown} onRelease={release} /> : null}
+    </DrawerLayout>
+  );
+}

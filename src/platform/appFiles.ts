@@ -1,0 +1,20 @@
+// The browser keeps the app's own files in a service worker, which the
+// production export writes (scripts/exportWeb.ts), so the app opens offline.
+// A device has its files installed, and no service worker.
+
+export const SERVICE_WORKER = 'sw.js';
+
+/**
+ * Registers the worker once the page has loaded and the browser is idle, so its
+ * download does not compete with the first screen. The dev server has no worker,
+ * and a browser without workers (or an insecure origin) only stays online.
+ */
+export function keepAppFiles(): void {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register(`/${SERVICE_WORKER}`).catch(() => undefined);
+  };
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register) : setTimeout(register, 0));
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
