@@ -11,6 +11,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { type DemoCatalogue, startDemoCatalogue } from '../demo/server';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/setup';
 import { expoEnv, run } from '../scripts/children';
+import { fillWebTemplate } from '../scripts/webTemplate';
 import { CATALOGUE_PORT, WEB_PORT } from './env';
 
 export { CATALOGUE_PORT, WEB_PORT };
@@ -38,11 +39,10 @@ export function latency(demo: DemoCatalogue): void {
 export async function buildWeb(): Promise<void> {
   const cache = resolve('.bench/metro-cache');
   mkdirSync(cache, { recursive: true });
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIST], {
-    env: { ...expoEnv, EXPO_PUBLIC_CATALOGUE_BASE_URL: `http://127.0.0.1:${CATALOGUE_PORT}/api/`, TMPDIR: cache },
-    stdio: 'ignore',
-  });
+  const env = { ...expoEnv, EXPO_PUBLIC_CATALOGUE_BASE_URL: `http://127.0.0.1:${CATALOGUE_PORT}/api/`, TMPDIR: cache };
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIST], { env, stdio: 'ignore' });
   if (code !== 0) throw new Error('the web export failed');
+  fillWebTemplate(WEB_DIST, env);
 }
 
 const TYPES: Record<string, string> = {

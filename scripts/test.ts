@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { CHROMIUM_MISSING, E2E_CATALOGUE_PORT, E2E_DIST, e2eCatalogue, findChromium } from '../e2e/setup';
 import defaults from '../src/settingDefaults.json';
 import { expoEnv, run } from './children';
+import { fillWebTemplate } from './webTemplate';
 
 const RESULTS = '.test-results';
 
@@ -43,9 +44,12 @@ async function jest(): Promise<Count> {
  * Exports a bundle with Metro's transform cache of its own: the cache keeps
  * inlined EXPO_PUBLIC_* values, so builds with other settings must not share it.
  */
-function exportApp(platforms: string[], outputDir: string, settings: Record<string, string> = {}) {
+async function exportApp(platforms: string[], outputDir: string, settings: Record<string, string> = {}) {
   const args = ['expo', 'export', ...platforms.flatMap((name) => ['--platform', name]), '--output-dir', outputDir];
-  return run('npx', args, { env: { ...expoEnv, ...settings } });
+  const env = { ...expoEnv, ...settings };
+  const code = await run('npx', args, { env });
+  if (code === 0 && platforms.includes('web')) fillWebTemplate(outputDir, env);
+  return code;
 }
 
 async function browser(playwrightArgs: string[]): Promise<Count> {

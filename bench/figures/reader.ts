@@ -163,8 +163,9 @@ export async function instantTurns(browser: Browser, origin: string, demo: DemoC
 }
 
 // Scrolls one screen at a time to the end, each time once every page on screen shows its image (or 5 s passed).
-async function scrollEveryPageIntoView(page: Page, pageSelector: string): Promise<boolean> {
-  return page.evaluate(async (selector) => {
+// A string, so that no helper of this file's compiler reaches the page.
+const scrollEveryPageIntoView = (page: Page, selector: string): Promise<boolean> =>
+  page.evaluate(`(async (selector) => {
     const shown = () =>
       [...document.querySelectorAll(selector)]
         .filter((node) => {
@@ -179,9 +180,8 @@ async function scrollEveryPageIntoView(page: Page, pageSelector: string): Promis
       }
       return false;
     };
-    const first = document.querySelector(selector)!;
-    let scroller: HTMLElement = first.parentElement!;
-    while (scroller !== document.documentElement && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement!;
+    let scroller = document.querySelector(selector).parentElement;
+    while (scroller !== document.documentElement && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement;
     let all = true;
     for (let last = -1; scroller.scrollTop !== last; ) {
       all = (await settle()) && all;
@@ -190,8 +190,7 @@ async function scrollEveryPageIntoView(page: Page, pageSelector: string): Promis
       await new Promise((frame) => requestAnimationFrame(frame));
     }
     return all;
-  }, pageSelector);
-}
+  })(${JSON.stringify(selector)})`);
 
 // The browser's memory while the page is open, less what it holds once the page is closed again.
 async function memoryOf(browser: Browser, show: (page: Page) => Promise<boolean>): Promise<{ mb: number; filled: boolean }> {
