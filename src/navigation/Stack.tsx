@@ -22,9 +22,15 @@ const pages = {
   DeleteChaptersScreen: lazyPage(() => loadPages().then((page) => page.DeleteChaptersScreen)),
 };
 
+/** The home's favourites and downloads bodies come with the pages' code. */
+export const homeBodies = {
+  favourites: lazyPage(() => loadPages().then((page) => page.MyFavList)),
+  downloads: lazyPage(() => loadPages().then((page) => page.DownloadScreen)),
+};
+
 /** Loads the pages' code in the background, the likeliest first. */
 export function preloadPages(): void {
-  preloadWhenIdle(Object.values(pages));
+  preloadWhenIdle([...Object.values(pages), ...Object.values(homeBodies)]);
 }
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
