@@ -1,8 +1,34 @@
-/** One line of the table: what was measured, against which goal. */
-export type Figure = { name: string; goal: string; measured: string; value: number; met: boolean };
+/** What one figure measured: its value against the goal, as shown, and how far its runs spread. */
+export type Measured = { value: number; shown: string; spread: string };
 
-/** A ratio against its upper bound. */
-export function ratioFigure(name: string, measured: number, floor: number, bound: number): Figure {
-  const value = measured / floor;
-  return { name, goal: `≤ ${bound}`, measured: `${value.toFixed(2)} (${measured.toFixed(1)} ÷ ${floor.toFixed(1)})`, value, met: value <= bound };
+/** A goal: its text in the table, and whether a value meets it. */
+export type Goal = { text: string; met: (value: number) => boolean };
+
+export const atMost = (bound: number, unit = ''): Goal => ({ text: `≤ ${bound}${unit}`, met: (value) => value <= bound });
+export const atLeast = (bound: number, unit = ''): Goal => ({ text: `≥ ${bound}${unit}`, met: (value) => value >= bound });
+
+/** One line of the table. A figure that failed shows its error in place of a value. */
+export type Row = { name: string; goal: string; measured: string; spread: string; value: number | null; met: boolean };
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export const spreadOf = (values: readonly number[], digits: number, unit = '') =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}${unit}`;
+
+/**
+ * The app's runs against the floor's, measured in pairs side by side: the ratio of
+ * the medians, with the spread of the pairs' own ratios.
+ */
+export function ratio(app: readonly number[], floor: readonly number[]): Measured {
+  const value = median(app) / median(floor);
+  const pairs = app.map((time, i) => time / floor[i]!);
+  return {
+    value,
+    shown: `${value.toFixed(2)} (${median(app).toFixed(1)} ÷ ${median(floor).toFixed(1)})`,
+    spread: `${spreadOf(pairs, 2)} over ${pairs.length}`,
+  };
 }

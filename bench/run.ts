@@ -1,47 +1,78 @@
 // `npm run bench`: the app's speed as ratios measured side by side in one run,
-// each the median of several runs, printed as a table and kept in bench/results.json.
+// each the median of several runs with their spread, printed as a table and kept in bench/results.json.
 import './env';
 
 import { writeFileSync } from 'node:fs';
 
-import type { Figure } from './figure';
+import { atLeast, atMost, type Goal, type Measured, type Row } from './figure';
 import { bundle } from './figures/bundle';
 import { coldStart, coldStartFloorPage, FLOOR_PATH } from './figures/coldStart';
 import { database } from './figures/database';
-import { instantTurns, readerFirstPage, stripMemory } from './figures/reader';
 import { downloadJob } from './figures/download';
-import { buildWeb, launchChromium, serveWeb, slowCatalogue } from './harness';
+import { homeScripts } from './figures/homeScripts';
+import { BLANK_PATH, blankPage, instantTurns, readerFirstPage, stripMemory } from './figures/reader';
+import { buildWeb, CPU_4X, FULL_SPEED, launchChromium, serveWeb, SLOW_4G, slowCatalogue } from './harness';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-function print(figures: Figure[]): void {
-  const rows = [['figure', 'goal', 'measured', 'met'], ...figures.map((f) => [f.name, f.goal, f.measured, f.met ? 'yes' : 'NO'])];
-  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
-  for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column]!)).join('  '));
+type Spec = { key: string; name: string; goal: Goal; measure: () => Promise<Measured> };
+
+function print(rows: Row[]): void {
+  const cells = [['figure', 'goal', 'measured', 'spread', 'met'], ...rows.map((row) => [row.name, row.goal, row.measured, row.spread, row.met ? 'yes' : 'NO'])];
+  const widths = cells[0]!.map((_, column) => Math.max(...cells.map((line) => line[column]!.length)));
+  for (const line of cells) console.log(line.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd());
+}
+
+// A figure that fails shows its error in its own row; the others still run.
+async function measureRow({ name, goal, measure }: Spec): Promise<Row> {
+  try {
+    const { value, shown, spread } = await measure();
+    return { name, goal: goal.text, measured: shown, spread, value, met: goal.met(value) };
+  } catch (error) {
+    const message = (error instanceof Error ? error.message : String(error)).split('\n')[0]!;
+    return { name, goal: goal.text, measured: `failed: ${message}`, spread: '', value: null, met: false };
+  }
 }
 
 async function main() {
   console.log('Building the production web export…');
   await buildWeb();
   const demo = await slowCatalogue();
-  const web = await serveWeb({ [FLOOR_PATH]: coldStartFloorPage });
+  const web = await serveWeb({ [FLOOR_PATH]: coldStartFloorPage, [BLANK_PATH]: blankPage });
   const browser = await launchChromium();
   try {
-    // `npm run bench -- cold-start reader` measures only the figures named.
-    const named: [string, () => Promise<Figure>][] = [
-      ['cold-start', () => coldStart(browser, web.origin, RUNS)],
-      ['reader', () => readerFirstPage(browser, web.origin, demo, RUNS)],
-      ['turns', () => instantTurns(browser, web.origin, demo)],
-      ['strip', () => stripMemory(browser, web.origin, demo, RUNS)],
-      ['download', () => downloadJob(demo, RUNS)],
-      ['bundle', bundle],
-      ['database', () => database(RUNS)],
+    const specs: Spec[] = [
+      { key: 'cold-start', name: 'cold start (ms to 9 covers)', goal: atMost(1.3), measure: () => coldStart(browser, web.origin, FULL_SPEED, RUNS) },
+      { key: 'cold-start-cpu', name: 'cold start, CPU 4×', goal: atMost(2), measure: () => coldStart(browser, web.origin, CPU_4X, RUNS) },
+      { key: 'cold-start-slow-4g', name: 'cold start, CPU 4× and Slow 4G', goal: atMost(2.5), measure: () => coldStart(browser, web.origin, SLOW_4G, RUNS) },
+      { key: 'home-scripts', name: 'JavaScript before the home draws (gzip)', goal: atMost(300, ' KB'), measure: () => homeScripts(browser, web.origin, RUNS) },
+      { key: 'reader', name: 'reader first page visible (ms)', goal: atMost(1.2), measure: () => readerFirstPage(browser, web.origin, demo, FULL_SPEED, RUNS) },
+      { key: 'reader-cpu', name: 'reader first page visible, CPU 4×', goal: atMost(2), measure: () => readerFirstPage(browser, web.origin, demo, CPU_4X, RUNS) },
+      { key: 'turns', name: 'instant turns (180 pages, 2 a second, CPU 4×)', goal: atLeast(99, ' %'), measure: () => instantTurns(browser, web.origin, demo) },
+      {
+        key: 'strip',
+        name: 'strip memory (MB, 180 pages ÷ bare page)',
+        goal: atMost(1.2),
+        measure: async () => {
+          const { filled, ...measured } = await stripMemory(browser, web.origin, demo, Math.min(RUNS, 3));
+          if (!filled) throw new Error(`a page was left blank (${measured.shown})`);
+          return measured;
+        },
+      },
+      { key: 'download', name: 'download job (ms, 3 × 20 pages)', goal: atMost(1.1), measure: () => downloadJob(demo, RUNS) },
+      { key: 'bundle', name: 'all JavaScript (gzip)', goal: atMost(1, ' MB'), measure: bundle },
+      { key: 'database', name: 'database layer (µs per save and check)', goal: atMost(1.3), measure: database },
     ];
+    // `npm run bench -- cold-start reader` measures only the figures named (a name takes its variants too).
     const wanted = process.argv.slice(2);
-    const figures: Figure[] = [];
-    for (const [name, measure] of named) if (wanted.length === 0 || wanted.includes(name)) figures.push(await measure());
-    print(figures);
-    if (wanted.length === 0) writeFileSync('bench/results.json', `${JSON.stringify({ measuredAt: new Date().toISOString(), figures }, null, 2)}\n`);
+    const rows: Row[] = [];
+    for (const spec of specs) {
+      if (wanted.length > 0 && !wanted.some((name) => spec.key.startsWith(name))) continue;
+      rows.push(await measureRow(spec));
+      console.log(`  ${spec.name}: ${rows.at(-1)!.measured}`);
+    }
+    print(rows);
+    if (wanted.length === 0) writeFileSync('bench/results.json', `${JSON.stringify({ measuredAt: new Date().toISOString(), runs: RUNS, rows }, null, 2)}\n`);
   } finally {
     await browser.close();
     web.server.close();

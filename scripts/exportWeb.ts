@@ -1,6 +1,6 @@
 // The production web export: Expo's static site, then a service worker that
 // keeps every file of it, so that the app opens with no network after one visit.
-// `tsx scripts/exportWeb.ts [dir]` exports to dir (default dist/).
+// `npm run export:web [dir]` exports to dir (default dist/).
 import type { StdioOptions } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { generateSW } from 'workbox-build';
 
 import { SERVICE_WORKER } from '../src/platform/appFiles';
 import { expoEnv, run } from './children';
+import { fillWebTemplate } from './webTemplate';
 
 // Metro and Expo give every file but the page and public/'s a content hash in its name.
 const HASHED = /[.-][0-9a-f]{32}[.@]/;
@@ -68,12 +69,12 @@ export async function addServiceWorker(directory: string): Promise<void> {
 
 /** Exports the web app to `outputDir` with `env` (settings, a TMPDIR for Metro's cache); resolves with an exit code. */
 export async function exportWeb(outputDir: string, env: Record<string, string> = {}, stdio: StdioOptions = 'inherit'): Promise<number> {
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    env: { ...expoEnv, ...env },
-    stdio,
-  });
+  const settings = { ...expoEnv, ...env };
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { env: settings, stdio });
   if (code !== 0) return code;
   try {
+    // The page is filled in before the worker keeps it, so the kept page is the served one.
+    fillWebTemplate(outputDir, settings);
     nameByContent(outputDir);
     await addServiceWorker(outputDir);
     return 0;

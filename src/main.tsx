@@ -14,10 +14,8 @@ import { type BodyKind, type DrawerRow, HomeDrawer } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
 import { useSearchBar } from './home/useSearchBar';
 import type { AppNavigation, RootStackParamList } from './navigation/routes';
-import { PageStack, preloadPages } from './navigation/Stack';
+import { homeBodies, PageStack, preloadPages } from './navigation/Stack';
 import { BestWidget } from './pages/best/BestWidget';
-import { DownloadScreen } from './pages/downloads/DownloadScreen';
-import { MyFavList } from './pages/fav/MyFavList';
 import { LatestWidget } from './pages/latest/LatestWidget';
 import { installPlatform, platform } from './platform';
 import { appPlatform } from './platform/app';
@@ -31,8 +29,8 @@ import { colors, navigationTheme } from './theme';
 const BODIES: Record<BodyKind, ComponentType<{ build: number }>> = {
   latest: LatestWidget,
   best: BestWidget,
-  favourites: MyFavList,
-  downloads: DownloadScreen,
+  favourites: homeBodies.favourites.Page,
+  downloads: homeBodies.downloads.Page,
 };
 
 /** The home screen: the drawer chooses the body, the app bar searches and opens the genres. */

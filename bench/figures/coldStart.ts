@@ -1,7 +1,7 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { ratioFigure, type Figure } from '../figure';
-import { CATALOGUE_PORT, median, PHONE } from '../harness';
+import { type Measured, ratio } from '../figure';
+import { CATALOGUE_PORT, type Conditions, inPage } from '../harness';
 
 export const FLOOR_PATH = '/__bench/cold-start.html';
 const COVERS = 9;
@@ -35,26 +35,20 @@ const watchCovers = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-async function timeToLoaded(browser: Browser, url: string, script?: string): Promise<number> {
-  const context = await browser.newContext(PHONE); // a cold cache each time
-  try {
-    const page = await context.newPage();
-    if (script) await page.addInitScript(script);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as { __loadedAt?: number }).__loadedAt !== undefined, null, { timeout: 30_000 });
-    return await page.evaluate(() => (window as unknown as { __loadedAt: number }).__loadedAt);
-  } finally {
-    await context.close();
-  }
+async function timeToLoaded(page: Page, url: string, script?: string): Promise<number> {
+  if (script) await page.addInitScript(script);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __loadedAt?: number }).__loadedAt !== undefined, null, { timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as { __loadedAt: number }).__loadedAt);
 }
 
 /** From navigation to the first nine covers of the latest grid, against a bare page making the same requests. */
-export async function coldStart(browser: Browser, origin: string, runs: number): Promise<Figure> {
+export async function coldStart(browser: Browser, origin: string, conditions: Conditions, runs: number): Promise<Measured> {
   const app: number[] = [];
   const floor: number[] = [];
   for (let i = 0; i < runs; i += 1) {
-    app.push(await timeToLoaded(browser, `${origin}/`, watchCovers));
-    floor.push(await timeToLoaded(browser, `${origin}${FLOOR_PATH}`));
+    app.push(await inPage(browser, conditions, (page) => timeToLoaded(page, `${origin}/`, watchCovers)));
+    floor.push(await inPage(browser, conditions, (page) => timeToLoaded(page, `${origin}${FLOOR_PATH}`)));
   }
-  return ratioFigure('cold start (ms to 9 covers)', median(app), median(floor), 1.5);
+  return ratio(app, floor);
 }

@@ -7,10 +7,11 @@ import Database from 'better-sqlite3';
 import { DBHelper } from '../../src/database/database';
 import { MangaFav } from '../../src/model/manga';
 import { installNodePlatform } from '../../src/testing/nodeHarness';
-import { ratioFigure, type Figure } from '../figure';
-import { median } from '../harness';
+import { type Measured, ratio } from '../figure';
 
-const OPERATIONS = 300;
+const OPERATIONS = 200;
+// Many short rounds, each side first in turn: the machine's own drift falls on both alike.
+const ROUNDS = 41;
 
 async function helperRun(round: number): Promise<number> {
   const helper = new DBHelper();
@@ -36,7 +37,7 @@ function rawRun(db: Database.Database, round: number): number {
 }
 
 /** A favourite save, then a check: the DBHelper against the same statements on the raw driver. */
-export async function database(rounds: number): Promise<Figure> {
+export async function database(): Promise<Measured> {
   const log = console.log;
   console.log = () => undefined; // the helper logs every write
   try {
@@ -49,12 +50,13 @@ export async function database(rounds: number): Promise<Figure> {
     rawRun(raw, -1);
     const helperTimes: number[] = [];
     const rawTimes: number[] = [];
-    for (let round = 0; round < rounds; round += 1) {
-      helperTimes.push(await helperRun(round));
-      rawTimes.push(rawRun(raw, round));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      if (round % 2) rawTimes.push(rawRun(raw, round) * 1000);
+      helperTimes.push((await helperRun(round)) * 1000);
+      if (!(round % 2)) rawTimes.push(rawRun(raw, round) * 1000);
     }
     raw.close();
-    return ratioFigure('database layer (µs per save and check)', median(helperTimes) * 1000, median(rawTimes) * 1000, 1.3);
+    return ratio(helperTimes, rawTimes);
   } finally {
     console.log = log;
   }

@@ -3,8 +3,7 @@ import { mangas } from '../../demo/data';
 import type { DemoCatalogue } from '../../demo/server';
 import { DownloadJob } from '../../src/pages/chapterDownload/downloadJob';
 import { installNodePlatform } from '../../src/testing/nodeHarness';
-import { ratioFigure, type Figure } from '../figure';
-import { median } from '../harness';
+import { type Measured, ratio } from '../figure';
 
 const CHAPTERS = 3;
 const PAGES = 20;
@@ -34,7 +33,7 @@ async function fetchChapterByHand(listUrl: string): Promise<number> {
 }
 
 /** Three chapters of twenty pages: the job against the slowest chapter's sequential fetches. */
-export async function downloadJob(demo: DemoCatalogue, runs: number): Promise<Figure> {
+export async function downloadJob(demo: DemoCatalogue, runs: number): Promise<Measured> {
   const { order, title, numbers } = pickChapters();
   const listUrls = numbers.map((number) => `${demo.baseUrl}manga/${order}/${number}`);
   for (const [i, number] of numbers.entries()) {
@@ -58,7 +57,7 @@ export async function downloadJob(demo: DemoCatalogue, runs: number): Promise<Fi
       for (const url of listUrls) byHand.push(await fetchChapterByHand(url));
       floors.push(Math.max(...byHand));
     }
-    return ratioFigure('download job (ms, 3 × 20 pages)', median(jobTimes), median(floors), 1.1);
+    return ratio(jobTimes, floors);
   } finally {
     console.log = log;
   }

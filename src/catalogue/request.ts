@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 
-import { getOnce, type Headers, type HttpClient, type HttpResponse, openHttpClient } from '../platform/http';
+import { getOnce, type Headers, type HttpClient, type HttpResponse, openHttpClient, takeSentAhead } from '../platform/http';
 
 export const TIME_LIMIT_MS = 3000;
 
@@ -50,10 +50,10 @@ function holdsDotSegment(url: string): boolean {
 
 const TIMED_OUT = Symbol('timed out');
 
-async function withinTimeLimit(response: Promise<HttpResponse>): Promise<HttpResponse | typeof TIMED_OUT> {
+async function withinTimeLimit(response: Promise<HttpResponse>, sentAt: number): Promise<HttpResponse | typeof TIMED_OUT> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), TIME_LIMIT_MS);
+    timer = setTimeout(() => resolve(TIMED_OUT), sentAt + TIME_LIMIT_MS - performance.now());
   });
   try {
     return await Promise.race([response, limit]);
@@ -63,9 +63,12 @@ async function withinTimeLimit(response: Promise<HttpResponse>): Promise<HttpRes
 }
 
 async function send(client: HttpClient, { url, headers, sending }: CatalogueRequest<unknown>): Promise<HttpResponse> {
-  const first = client.get(url, headers);
+  // The web page may have sent this GET already; its time limit runs from then.
+  const ahead = takeSentAhead(url);
+  const sentAt = ahead?.sentAt ?? performance.now();
+  const first = ahead?.response ?? client.get(url, headers);
   if (sending === 'own') return first;
-  const answer = await withinTimeLimit(first);
+  const answer = await withinTimeLimit(first, sentAt);
   if (answer !== TIMED_OUT) return answer;
   first.catch(() => undefined); // a late answer to the first GET is ignored
   if (sending === 'rebuild') throw new AttemptTimedOut();

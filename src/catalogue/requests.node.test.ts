@@ -210,6 +210,39 @@ describe('time limits', () => {
     expect(paths()).toEqual([path]);
   });
 
+  // What the web page's inline script leaves for the app: one GET, sent before the app's code ran.
+  function sendAhead(url: string, sentAt: number) {
+    const response = fetch(url, { headers: { 'Content-Type': 'application/json' } }).then(async (answer) => ({
+      status: answer.status,
+      body: new Uint8Array(await answer.arrayBuffer()),
+    }));
+    (globalThis as { __firstGet?: unknown }).__firstGet = { url, sentAt, response };
+    return response;
+  }
+
+  test('fetchLatest takes the GET the page sent ahead, once, and re-sends 3 s after it went out', async () => {
+    demo.steer({ path: '/api/latest/', delayMs: 4000, body: '{"count": 1, "results": []}', times: 1 });
+    void sendAhead(`${catalogueBaseUrl}latest/`, performance.now());
+    await new Promise((resolve) => setTimeout(resolve, 1000)); // the app's code arrives a second later
+    const page = await fetchLatest();
+    expect(page.results?.length).toBeGreaterThan(0);
+    const [first, second] = demo.requests;
+    expect(paths()).toEqual(['/api/latest/', '/api/latest/']);
+    expect(second!.time - first!.time).toBeGreaterThanOrEqual(2900);
+    expect(second!.time - first!.time).toBeLessThan(3500); // not 3 s after the app took it
+
+    demo.requests.length = 0;
+    await fetchLatest(); // taken already: the next one is the app's own
+    expect(paths()).toEqual(['/api/latest/']);
+  });
+
+  test('a GET sent ahead to another address is left alone', async () => {
+    await sendAhead(`${catalogueBaseUrl}best/`, performance.now());
+    await fetchLatest();
+    expect(paths()).toEqual(['/api/best/', '/api/latest/']);
+    delete (globalThis as { __firstGet?: unknown }).__firstGet;
+  });
+
   test('an answer within the limit is not sent twice', async () => {
     demo.steer({ path: '/api/best/', delayMs: 1500 });
     await fetchBest();

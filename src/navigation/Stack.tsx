@@ -9,23 +9,30 @@ import { colors } from '../theme';
 import type { RootStackParamList } from './routes';
 
 // Every page but the home loads its code when first shown, or when the app is idle after starting.
+const loadPages = () => import('./pages');
 const pages = {
-  MangaScreen: lazyPage(() => import('../pages/manga/MangaScreen').then((page) => page.MangaScreen)),
-  PagesScreen: lazyPage(() => import('../pages/pages/PagesScreen').then((page) => page.PagesScreen)),
-  SearchScreen: lazyPage(() => import('../pages/search/SearchScreen').then((page) => page.SearchScreen)),
-  GenreList: lazyPage(() => import('../pages/genreList/GenreList').then((page) => page.GenreList)),
-  GenreMangaScreen: lazyPage(() => import('../pages/genreMangas/GenreMangaScreen').then((page) => page.GenreMangaScreen)),
-  ImageScreen: lazyPage(() => import('../pages/manga/ImageScreen').then((page) => page.ImageScreen)),
-  ChaptersDownloadScreen: lazyPage(() => import('../pages/chapterDownload/ChaptersDownloadScreen').then((page) => page.ChaptersDownloadScreen)),
-  DownloadedChaptersScreen: lazyPage(() => import('../pages/downloads_chapters/DownloadedChaptersScreen').then((page) => page.DownloadedChaptersScreen)),
-  DownloadedPagesScreen: lazyPage(() => import('../pages/downloads_pages/DownloadedPagesScreen').then((page) => page.DownloadedPagesScreen)),
-  DeleteChaptersScreen: lazyPage(() => import('../pages/downloads_delete/DeleteChaptersScreen').then((page) => page.DeleteChaptersScreen)),
+  MangaScreen: lazyPage(() => loadPages().then((page) => page.MangaScreen)),
+  PagesScreen: lazyPage(() => loadPages().then((page) => page.PagesScreen)),
+  SearchScreen: lazyPage(() => loadPages().then((page) => page.SearchScreen)),
+  GenreList: lazyPage(() => loadPages().then((page) => page.GenreList)),
+  GenreMangaScreen: lazyPage(() => loadPages().then((page) => page.GenreMangaScreen)),
+  ImageScreen: lazyPage(() => loadPages().then((page) => page.ImageScreen)),
+  ChaptersDownloadScreen: lazyPage(() => loadPages().then((page) => page.ChaptersDownloadScreen)),
+  DownloadedChaptersScreen: lazyPage(() => loadPages().then((page) => page.DownloadedChaptersScreen)),
+  DownloadedPagesScreen: lazyPage(() => loadPages().then((page) => page.DownloadedPagesScreen)),
+  DeleteChaptersScreen: lazyPage(() => loadPages().then((page) => page.DeleteChaptersScreen)),
+};
+
+/** The home's favourites and downloads bodies come with the pages' code. */
+export const homeBodies = {
+  favourites: lazyPage(() => loadPages().then((page) => page.MyFavList)),
+  downloads: lazyPage(() => loadPages().then((page) => page.DownloadScreen)),
 };
 
 /** Loads the pages' code, and what the databases need, in the background, the likeliest first. */
 export function preloadPages(): void {
   // The databases first: offline, the downloads need nothing else.
-  preloadWhenIdle([{ preload: async () => warmUpDatabases() }, ...Object.values(pages)]);
+  preloadWhenIdle([{ preload: async () => warmUpDatabases() }, ...Object.values(pages), ...Object.values(homeBodies)]);
 }
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,14 +1,14 @@
-import { openDatabaseAsync } from 'expo-sqlite';
-
 import type { SqliteDriver, SqlValue } from './sqlite';
 
 type Placement = { name: string; directory?: string };
 
 // expo-sqlite serves the device and the browser; they differ only in where a file may lie.
+// It loads with the first database use, so the home draws without it.
 export function expoSqlite(place: (path: string) => Placement): SqliteDriver {
   return {
     async open(path) {
       const { name, directory } = place(path);
+      const { openDatabaseAsync } = await import('expo-sqlite');
       const db = await openDatabaseAsync(name, undefined, directory);
       const params = (values: readonly SqlValue[]) => [...values];
       return {
@@ -23,6 +23,7 @@ export function expoSqlite(place: (path: string) => Placement): SqliteDriver {
     },
     // A database in memory touches no file, yet starts everything that a file's opening needs.
     async warmUp() {
+      const { openDatabaseAsync } = await import('expo-sqlite');
       const db = await openDatabaseAsync(':memory:');
       await db.closeAsync();
     },

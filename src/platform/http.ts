@@ -37,3 +37,21 @@ export function openHttpClient(): HttpClient {
     close: () => controller.abort(),
   };
 }
+
+/** A GET that the web page's own inline script sent before the app's code ran. */
+export interface SentAhead {
+  response: Promise<HttpResponse>;
+  /** When it went out, on the clock of `performance.now()`. */
+  sentAt: number;
+}
+
+type PageGlobals = { __firstGet?: SentAhead & { url: string } };
+
+/** The GET to `url` that the page sent ahead, taken once; none on a device or once taken. */
+export function takeSentAhead(url: string): SentAhead | undefined {
+  const globals = globalThis as PageGlobals;
+  const sent = globals.__firstGet;
+  if (sent?.url !== url) return undefined;
+  delete globals.__firstGet;
+  return sent;
+}

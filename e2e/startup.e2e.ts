@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+
+import { openHome } from './app';
+import { catalogue } from './catalogue';
+
+test.afterEach(() => catalogue.reset());
+
+// Names that the minified libraries keep: their exports and classes.
+const HELD_BACK = { 'gesture-handler': 'GestureHandlerRootView', reanimated: 'useSharedValue', 'expo-sqlite': 'SQLiteDatabase' };
+
+test('the home draws with no gesture, animation or SQLite code, and asks for its first page once', async ({ page }) => {
+  await catalogue.reset(); // the log holds the app's requests only
+  const scripts = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.set(response.url(), response.text());
+  });
+  await openHome(page);
+  await expect(page.getByTestId('cover').first()).toBeVisible();
+
+  const beforePaint = await page.evaluate(() => {
+    const painted = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < painted && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => entry.name);
+  });
+  expect(beforePaint.length).toBeGreaterThan(0);
+  for (const url of beforePaint) {
+    const text = await scripts.get(url)!;
+    for (const [library, name] of Object.entries(HELD_BACK)) expect(text.includes(name), `${library} in ${url}`).toBe(false);
+  }
+  // The libraries are there, for the pages that load once the app is idle.
+  await expect.poll(async () => (await Promise.all(scripts.values())).some((text) => text.includes(HELD_BACK.reanimated))).toBe(true);
+
+  const gets = (await catalogue.requests()).filter((request) => request.method === 'GET' && request.path === '/api/latest/');
+  expect(gets).toHaveLength(1);
+});
