@@ -124,7 +124,7 @@ test('gone offline before the first database use, the downloads still show', asy
 
   // A new session that has used no database yet: what the databases and the offline pages need comes while idle.
   const loaded = (name: RegExp) => page.waitForResponse((response) => name.test(new URL(response.url()).pathname));
-  const ready = Promise.all([/wa-sqlite\.[0-9a-f]+\.wasm$/, /\/DownloadedPagesScreen-[0-9a-f]+\.js$/].map(loaded));
+  const ready = Promise.all([/wa-sqlite\.[0-9a-f]+\.wasm$/, /\/pages-[0-9a-f]+\.js$/].map(loaded));
   await page.reload();
   await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
   await ready;

@@ -52,7 +52,7 @@ async function homeWithEdge(page: Page) {
   return page.context().newCDPSession(page);
 }
 
-test("the strip's gesture code is asked for only once the home has drawn", async ({ page }) => {
+test("the strip's gesture code, with the pages', is asked for only once the home has drawn", async ({ page }) => {
   // When the home's title first stands in the document, on the page's own clock.
   await page.addInitScript(() => {
     const seen = new MutationObserver(() => {
@@ -65,7 +65,7 @@ test("the strip's gesture code is asked for only once the home has drawn", async
   await homeWithEdge(page);
   const { drawnAt, askedAt } = await page.evaluate(() => ({
     drawnAt: (window as unknown as { homeDrawnAt: number }).homeDrawnAt,
-    askedAt: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/edgeSwipe-'))?.startTime,
+    askedAt: performance.getEntriesByType('resource').find((entry) => /\/pages-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
   }));
   expect(askedAt).toBeGreaterThan(drawnAt);
 });

@@ -29,7 +29,9 @@ export function Drawer(props: ComponentProps<typeof DrawerLayout>) {
   useEffect(() => {
     let current = true;
     whenIdle(() => {
-      import('./edgeSwipe').then(
+      // With the pages: a bundle of its own would share the gesture code with theirs, and the
+      // export would move that code into one that loads before the home.
+      import('../navigation/pages').then(
         (module) => current && setEdgeSwipe(() => module.EdgeSwipe),
         () => undefined, // the menu button still opens the drawer
       );

@@ -1,5 +1,5 @@
-// Every page but the home, and the home's bodies that the first screen does not
-// show, loaded together on demand. The web export makes this
+// Every page but the home, the home's bodies that the first screen does not
+// show, and the drawer's edge swipe, loaded together on demand. The web export makes this
 // one bundle: code shared by two bundles (the pager with the gesture and
 // animation libraries) would otherwise go to a common one that loads before the home.
 export { ChaptersDownloadScreen } from '../pages/chapterDownload/ChaptersDownloadScreen';
@@ -7,6 +7,7 @@ export { DeleteChaptersScreen } from '../pages/downloads_delete/DeleteChaptersSc
 export { DownloadedChaptersScreen } from '../pages/downloads_chapters/DownloadedChaptersScreen';
 export { DownloadedPagesScreen } from '../pages/downloads_pages/DownloadedPagesScreen';
 export { DownloadScreen } from '../pages/downloads/DownloadScreen';
+export { EdgeSwipe } from '../home/edgeSwipe';
 export { MyFavList } from '../pages/fav/MyFavList';
 export { GenreList } from '../pages/genreList/GenreList';
 export { GenreMangaScreen } from '../pages/genreMangas/GenreMangaScreen';
