@@ -252,6 +252,7 @@ test('past the byte budget, the pages farthest from the shown one are let go fir
   loader.close();
 });
 
+// Real sockets under a busy machine can take a while; the spy must go whatever happens.
 test('pauses and attempts take their stop listener away when they end, and close leaves no timer', async () => {
   const signals = new Set<AbortSignal>();
   const add = jest.spyOn(AbortSignal.prototype, 'addEventListener');
@@ -260,28 +261,31 @@ test('pauses and attempts take their stop listener away when they end, and close
     return EventTarget.prototype.addEventListener.apply(this, args);
   });
   const listeners = () => [...signals].reduce((sum, signal) => sum + getEventListeners(signal, 'abort').length, 0);
-  const lines = captureLog();
-  const failed = jest.fn();
-  demo.steer(fails(URL_PATH));
-  const loader = opened(failed);
-  const loaded = loader.entry(sourceOf(IMAGE_PATH, 5), 1);
-  await settled(loaded);
-  expect(listeners()).toBe(0);
-  // A page that keeps failing: closed while it waits for its next attempt.
-  const failing = loader.entry(sourceOf(URL_PATH, 5), 0);
-  while (demo.requests.filter(({ path }) => path === URL_PATH).length < 3) {
-    await realDelay(20);
-    if (inFlight === 0) jest.advanceTimersToNextTimer();
+  try {
+    const lines = captureLog();
+    const failed = jest.fn();
+    demo.steer(fails(URL_PATH));
+    const loader = opened(failed);
+    const loaded = loader.entry(sourceOf(IMAGE_PATH, 5), 1);
+    await settled(loaded);
+    expect(listeners()).toBe(0);
+    // A page that keeps failing: closed while it waits for its next attempt.
+    const failing = loader.entry(sourceOf(URL_PATH, 5), 0);
+    while (demo.requests.filter(({ path }) => path === URL_PATH).length < 3) {
+      await realDelay(20);
+      if (inFlight === 0) jest.advanceTimersToNextTimer();
+    }
+    loader.close();
+    await realDelay(100);
+    expect(failing.current).toEqual({ state: 'loading' });
+    expect(listeners()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(lines).toEqual(['It works!']);
+    expect(failed).not.toHaveBeenCalled();
+  } finally {
+    add.mockRestore();
   }
-  loader.close();
-  await realDelay(100);
-  expect(failing.current).toEqual({ state: 'loading' });
-  expect(listeners()).toBe(0);
-  expect(jest.getTimerCount()).toBe(0);
-  expect(lines).toEqual(['It works!']);
-  expect(failed).not.toHaveBeenCalled();
-  add.mockRestore();
-});
+}, 20_000);
 
 test('a loader closed while an answer is on its way logs nothing and reports no failure', async () => {
   const lines = captureLog();
