@@ -65,7 +65,7 @@ test("the strip's gesture code is asked for only once the home has drawn", async
   await homeWithEdge(page);
   const { drawnAt, askedAt } = await page.evaluate(() => ({
     drawnAt: (window as unknown as { homeDrawnAt: number }).homeDrawnAt,
-    askedAt: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/edgeSwipe-'))?.startTime,
+    askedAt: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/pages-'))?.startTime,
   }));
   expect(askedAt).toBeGreaterThan(drawnAt);
 });

@@ -1,7 +1,8 @@
-// Every page but the home, and the home's bodies that the first screen does not
-// show, loaded together on demand. The web export makes this
+// Every page but the home, the home's bodies that the first screen does not
+// show and the home's edge swipe, loaded together on demand. The web export makes this
 // one bundle: code shared by two bundles (the pager with the gesture and
 // animation libraries) would otherwise go to a common one that loads before the home.
+export { EdgeSwipe } from '../home/edgeSwipe';
 export { ChaptersDownloadScreen } from '../pages/chapterDownload/ChaptersDownloadScreen';
 export { DeleteChaptersScreen } from '../pages/downloads_delete/DeleteChaptersScreen';
 export { DownloadedChaptersScreen } from '../pages/downloads_chapters/DownloadedChaptersScreen';
