@@ -1,5 +1,4 @@
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -9,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBar, AppBarTitle, IconButton } from './components/AppBar';
 import { GestureRoot } from './components/GestureRoot';
+import { Icon } from './components/Icon';
 import { Drawer } from './home/DrawerEdge';
 import { type BodyKind, type DrawerRow, HomeDrawer } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
@@ -83,7 +83,7 @@ export function AppHome() {
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const FONTS = { Cairo: Cairo_700Bold, ...MaterialIcons.font };
+const FONTS = { Cairo: Cairo_700Bold, ...Icon.font };
 
 // A browser holds back text in a font it is still loading, so there the first
 // screen is drawn at once; a device draws once its fonts are in.

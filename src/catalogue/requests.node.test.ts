@@ -211,20 +211,23 @@ describe('time limits', () => {
   });
 
   // What the web page's inline script leaves for the app: one GET, sent before the app's code ran.
-  function sendAhead(url: string, sentAt: number) {
+  function sendAhead(url: string, sentAt: number, onTaken?: () => void) {
     const response = fetch(url, { headers: { 'Content-Type': 'application/json' } }).then(async (answer) => ({
       status: answer.status,
       body: new Uint8Array(await answer.arrayBuffer()),
     }));
-    (globalThis as { __firstGet?: unknown }).__firstGet = { url, sentAt, response };
+    (globalThis as { __firstGet?: unknown }).__firstGet = { url, sentAt, response, onTaken };
     return response;
   }
 
   test('fetchLatest takes the GET the page sent ahead, once, and re-sends 3 s after it went out', async () => {
     demo.steer({ path: '/api/latest/', delayMs: 4000, body: '{"count": 1, "results": []}', times: 1 });
-    void sendAhead(`${catalogueBaseUrl}latest/`, performance.now());
+    const onTaken = jest.fn();
+    void sendAhead(`${catalogueBaseUrl}latest/`, performance.now(), onTaken);
     await new Promise((resolve) => setTimeout(resolve, 1000)); // the app's code arrives a second later
-    const page = await fetchLatest();
+    const taking = fetchLatest();
+    expect(onTaken).toHaveBeenCalledTimes(1); // the page hears at once, while the answer is still on its way
+    const page = await taking;
     expect(page.results?.length).toBeGreaterThan(0);
     const [first, second] = demo.requests;
     expect(paths()).toEqual(['/api/latest/', '/api/latest/']);
@@ -237,9 +240,11 @@ describe('time limits', () => {
   });
 
   test('a GET sent ahead to another address is left alone', async () => {
-    await sendAhead(`${catalogueBaseUrl}best/`, performance.now());
+    const onTaken = jest.fn();
+    await sendAhead(`${catalogueBaseUrl}best/`, performance.now(), onTaken);
     await fetchLatest();
     expect(paths()).toEqual(['/api/best/', '/api/latest/']);
+    expect(onTaken).not.toHaveBeenCalled();
     delete (globalThis as { __firstGet?: unknown }).__firstGet;
   });
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, text } from '../theme';
+import { Icon, type IconName } from './Icon';
 
 /** The bar's own height, below the status bar. */
 export const BAR_HEIGHT = 56;
@@ -27,7 +27,7 @@ export function AppBarTitle({ children }: { children: string }) {
 }
 
 type IconButtonProps = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
   disabled?: boolean;
@@ -43,7 +43,7 @@ export function IconButton({ icon, label, onPress, disabled = false }: IconButto
       accessibilityState={{ disabled }}
       style={styles.button}
     >
-      <MaterialIcons name={icon} size={24} color={disabled ? 'rgba(255, 255, 255, 0.5)' : colors.white} />
+      <Icon name={icon} size={24} color={disabled ? 'rgba(255, 255, 255, 0.5)' : colors.white} />
     </Pressable>
   );
 }

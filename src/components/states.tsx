@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, text } from '../theme';
+import { Icon } from './Icon';
 
 export const UNREACHABLE = 'تعذر الوصول إلى قاعدة البيانات';
 
@@ -21,7 +21,7 @@ type FailureViewProps = { message: string; color?: string; children?: ReactNode 
 export function FailureView({ message, color, children }: FailureViewProps) {
   return (
     <View style={styles.centred} testID="failure">
-      <MaterialIcons name="sentiment-very-dissatisfied" size={46} color={color} />
+      <Icon name="sentiment-very-dissatisfied" size={46} color={color} />
       <Text style={[text.body, styles.message, { color }]}>{message}</Text>
       {children}
     </View>

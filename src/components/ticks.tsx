@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, text } from '../theme';
+import { Icon } from './Icon';
 
 /** The ticked numbers after one change: a tick appends, an untick removes the first equal entry. */
 export function retick(selected: readonly string[], number: string, ticked: boolean): readonly string[] {
@@ -25,7 +25,7 @@ export function TickRow({ label, ticked, onChange }: TickRowProps) {
       <Text style={[text.body, styles.label]} numberOfLines={1}>
         {label}
       </Text>
-      <MaterialIcons
+      <Icon
         name={ticked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
         color={ticked ? colors.primary : colors.label}

@@ -1,6 +1,6 @@
 // The drawer library has no swipe on the web: here a narrow strip at the
 // leading edge lets the drawer follow the finger. The strip's gesture code
-// loads once the app is idle, so the home draws without it.
+// comes with the pages' code once the app is idle, so the home draws without it.
 import { type ComponentProps, type ComponentType, useCallback, useEffect, useState } from 'react';
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';

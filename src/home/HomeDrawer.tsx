@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../components/Icon';
 import { colors, text } from '../theme';
 
 export type BodyKind = 'latest' | 'best' | 'favourites' | 'downloads';
 
-export type DrawerRow = { kind: BodyKind; icon: ComponentProps<typeof MaterialIcons>['name']; title: string };
+export type DrawerRow = { kind: BodyKind; icon: IconName; title: string };
 
 export const ROWS: readonly (DrawerRow | 'divider')[] = [
   { kind: 'latest', icon: 'explore', title: 'جديد المانجا' },
@@ -28,7 +27,7 @@ export function HomeDrawer({ onChoose }: { onChoose: (row: DrawerRow) => void })
           </View>
         ) : (
           <Pressable key={row.kind} onPress={() => onChoose(row)} accessibilityRole="button" style={styles.row}>
-            <MaterialIcons name={row.icon} size={24} color={colors.label} />
+            <Icon name={row.icon} size={24} color={colors.label} />
             <Text style={[text.body, styles.title]}>{row.title}</Text>
           </Pressable>
         ),

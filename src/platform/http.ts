@@ -43,6 +43,8 @@ export interface SentAhead {
   response: Promise<HttpResponse>;
   /** When it went out, on the clock of `performance.now()`. */
   sentAt: number;
+  /** Tells the page that the app's code has taken it: the page holds the first covers back until then. */
+  onTaken?: () => void;
 }
 
 type PageGlobals = { __firstGet?: SentAhead & { url: string } };
@@ -53,5 +55,6 @@ export function takeSentAhead(url: string): SentAhead | undefined {
   const sent = globals.__firstGet;
   if (sent?.url !== url) return undefined;
   delete globals.__firstGet;
+  sent.onTaken?.();
   return sent;
 }

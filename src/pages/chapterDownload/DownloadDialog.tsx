@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { Dialog } from '../../components/Dialog';
+import { Icon } from '../../components/Icon';
 import { useSystemBack } from '../../platform/useSystemBack';
 import { colors, text } from '../../theme';
 import { DownloadJob } from './downloadJob';
@@ -32,7 +32,7 @@ export function DownloadDialog({ title, order, selectedChapters, onDismiss }: Do
     <Dialog onDismiss={onDismiss} dismissLabel="Dismiss" role="alert" style={styles.progress}>
       <Text style={[text.body, styles.title]}>{done ? 'تم التحميل بنجاح' : 'جاري تحميل الفصول'}</Text>
       {done ? (
-        <MaterialIcons name="check" size={42} color={colors.primary} testID="downloaded" />
+        <Icon name="check" size={42} color={colors.primary} testID="downloaded" />
       ) : (
         <>
           <ActivityIndicator size="large" color={colors.primary} />

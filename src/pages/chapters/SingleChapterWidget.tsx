@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { useFuture } from '../../components/useFuture';
 import { colors, text } from '../../theme';
 import { fetchSingleReadFromDatabase } from './queries';
@@ -21,7 +21,7 @@ function SingleChapterRow({ title, order, number, onPress }: SingleChapterProps)
   const isRead = mark?.kind === 'value' && mark.value;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.row}>
-      {isRead ? <MaterialIcons name="check" size={24} color={colors.disabled} testID="read-mark" /> : null}
+      {isRead ? <Icon name="check" size={24} color={colors.disabled} testID="read-mark" /> : null}
       <Text style={[text.body, styles.title, isRead && styles.read]}>{title}</Text>
     </Pressable>
   );

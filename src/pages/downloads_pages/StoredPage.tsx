@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { colors } from '../../theme';
 import { useStoredImageUri } from './storedImage';
 
@@ -28,7 +28,7 @@ export function StoredPage({ path }: { path: string }) {
       ) : null}
       {failed ? (
         <View style={styles.over}>
-          <MaterialIcons name="close" size={42} color={colors.white} testID="page-failed" />
+          <Icon name="close" size={42} color={colors.white} testID="page-failed" />
         </View>
       ) : shown === 'loading' ? (
         <ActivityIndicator style={styles.over} size="large" color={colors.primary} />

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COVER_RATIO, PlainCover } from '../../components/covers';
 import { FutureView, retrying } from '../../components/FutureView';
+import { Icon } from '../../components/Icon';
 import { useFuture } from '../../components/useFuture';
 import type { Manga } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
@@ -108,7 +108,7 @@ function FavouriteButton({ isFavourite, onPress }: { isFavourite: boolean; onPre
       accessibilityLabel={label}
       style={[styles.button, { backgroundColor: isFavourite ? colors.red : colors.grey }]}
     >
-      <MaterialIcons name="favorite" size={18} color={colors.white} />
+      <Icon name="favorite" size={18} color={colors.white} />
       <Text style={[text.button, styles.buttonLabel]}>{label}</Text>
     </Pressable>
   );
