@@ -48,6 +48,9 @@ async function homeWithEdge(page: Page) {
   await openHome(page);
   // The strip's code comes once the app is idle.
   await expect(page.getByTestId('drawer-edge')).toBeAttached();
+  // It comes with the pages' code, and SQLite's start-up follows: a swipe timed in the midst of that
+  // would read its speed from events that a busy page delivered late.
+  await page.waitForLoadState('networkidle');
   expect(await drawerRight(page)).toBeLessThanOrEqual(0);
   return page.context().newCDPSession(page);
 }
