@@ -10,7 +10,7 @@ import { PagePicture } from './PagePicture';
 export function PageImage({ entry }: { entry: PageEntry }) {
   const page = useSyncExternalStore(entry.subscribe, entry.get);
   if (page.state === 'loaded') {
-    return <PagePicture uri={page.image.uri} />;
+    return <PagePicture image={page.image} />;
   }
   return (
     <View style={styles.centred}>
