@@ -10,7 +10,7 @@ export async function holdDecoded(
   try {
     const { width, height } = await decode(held, bytes);
     if (!(width > 0 && height > 0)) throw new Error('no picture');
-    return { ...held, width, height, size: bytes.length };
+    return { ...held, width, height, size: bytes.length, decodedAt: performance.now() };
   } catch (error) {
     held.release();
     throw error;

@@ -10,6 +10,8 @@ export interface HeldPicture extends HeldImage {
   height: number;
   /** The encoded size, counted against the reader's budget. */
   size: number;
+  /** When the decode ended, on the clock of `performance.now()`: the picture's fade starts there. */
+  decodedAt: number;
 }
 
 /** How the reader holds its page images. */

@@ -1,7 +1,7 @@
 // The browser has no page swiper of its own, and its scrolling would take the
 // two-finger touches that zoom a page, so the swipe is a one-finger pan here.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -14,9 +14,11 @@ const FLICK_SPEED = 500;
 
 export function Pager({ count, renderPage, onPageChange }: PagerProps) {
   const [shown, setShown] = useState(0);
-  const [width, setWidth] = useState(0);
+  // Taken as wide as the window until it is measured, as in the full-screen pages that use it, so the
+  // first draw already holds the shown page rather than waiting a frame for the layout.
+  const [width, setWidth] = useState(useWindowDimensions().width);
   const page = useSharedValue(0);
-  const pageWidth = useSharedValue(0);
+  const pageWidth = useSharedValue(width);
   const drag = useSharedValue(0);
 
   // With the pages it draws, in one go: whoever listens hears of the turn before those pages are drawn.

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { colors } from '../../theme';
 import type { PageEntry } from './pageLoader';
 import { PagePicture } from './PagePicture';
@@ -10,14 +10,14 @@ import { PagePicture } from './PagePicture';
 export function PageImage({ entry }: { entry: PageEntry }) {
   const page = useSyncExternalStore(entry.subscribe, entry.get);
   if (page.state === 'loaded') {
-    return <PagePicture uri={page.image.uri} />;
+    return <PagePicture image={page.image} />;
   }
   return (
     <View style={styles.centred}>
       {page.state === 'loading' ? (
         <ActivityIndicator color={colors.white} testID="page-loading" />
       ) : (
-        <MaterialIcons name="close" size={36} color={colors.white} testID="page-failed" />
+        <Icon name="close" size={36} color={colors.white} testID="page-failed" />
       )}
     </View>
   );

@@ -1,27 +1,32 @@
 // The browser's own image element: the picture was decoded before it is put
-// up, so it shows with the element, and a fade that starts with the element
-// starts with the picture. An image component of its own would wait for an
-// effect or a load event before it shows anything.
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+// up, so it shows with the element. Its fade runs on the document's clock from
+// the end of the decode, so the first frame that holds the element already
+// shows it fading in, however long the draw took.
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import type { HeldPicture } from '../../platform/pageImages';
 import { PAGE_FADE } from './pageFade';
 
+const FADE_IN = [{ opacity: 0 }, { opacity: 1 }];
+
 /** A held page picture, fitted and centred in its place. */
-export function PagePicture({ uri }: { uri: string }) {
+export function PagePicture({ image }: { image: HeldPicture }) {
+  const { uri, decodedAt } = image;
+  const fadeIn = useCallback(
+    (node: HTMLImageElement | null) => {
+      // Transparent until its start, should the frame's clock be behind the decode.
+      if (node) node.animate(FADE_IN, { duration: PAGE_FADE.duration, easing: PAGE_FADE.timing, fill: 'backwards' }).startTime = decodedAt;
+    },
+    [decodedAt],
+  );
   return (
-    <View style={styles.fadeIn}>
-      <img src={uri} alt="" draggable={false} style={picture} data-testid="page-image" />
+    <View style={styles.fill}>
+      <img ref={fadeIn} src={uri} alt="" draggable={false} style={picture} data-testid="page-image" />
     </View>
   );
 }
 
 const picture = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
-const styles = StyleSheet.create({
-  fadeIn: {
-    flex: 1,
-    animationKeyframes: { from: { opacity: 0 }, to: { opacity: 1 } },
-    animationDuration: `${PAGE_FADE.duration}ms`,
-    animationTimingFunction: PAGE_FADE.timing,
-  } as ViewStyle,
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,11 +1,11 @@
-import { useEffectEvent, useLayoutEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { Pager } from '../../components/pager/Pager';
 import { TapArea } from '../../components/pager/TapArea';
 import { ZoomablePage } from '../../components/pager/ZoomablePage';
 import type { Page } from '../../models';
 import { PageImage } from './PageImage';
-import { type PageLoader, pageSource, preloadAround } from './pageLoader';
+import { type PageEntry, type PageLoader, pageSource, preloadAround } from './pageLoader';
 
 /** What both reading styles are given to show one chapter's page list. */
 export type ReaderPagesProps = {
@@ -32,6 +32,8 @@ export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreat
     loader.show(shown);
     preloadAround(loader, pages, fallbackPages, shown);
   }, [loader, pages, fallbackPages, shown]);
+  const entryAt = (index: number, page: Page) => loader.entry(pageSource(page, index, fallbackPages), index);
+  const firstUp = useFirstPictureUp(pages[0] && entryAt(0, pages[0]));
   // A chapter with no page still has to bring the bars up.
   if (pages.length === 0) return <TapArea onSingleTap={onSingleTap} />;
   return (
@@ -43,12 +45,29 @@ export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreat
       }}
       renderPage={(index) => {
         const page = pages[index];
-        return page ? (
+        // The pages around the first wait until its picture is up, so that drawing them does not hold it back.
+        return page && (firstUp || index === shown) ? (
           <ZoomablePage onSingleTap={onSingleTap}>
-            <PageImage entry={loader.entry(pageSource(page, index, fallbackPages), index)} />
+            <PageImage entry={entryAt(index, page)} />
           </ZoomablePage>
         ) : null;
       }}
     />
   );
+}
+
+const nothingToWatch = () => () => undefined;
+
+/** Whether the first page's picture (or its cross) has been on screen for a frame since this view was made. */
+function useFirstPictureUp(first: PageEntry | undefined): boolean {
+  const state = useSyncExternalStore(first?.subscribe ?? nothingToWatch, () => first?.get().state);
+  const [up, setUp] = useState(false);
+  const settled = state !== 'loading';
+  useEffect(() => {
+    if (up || !settled) return;
+    // The task after the next frame: the frame that draws the first picture holds nothing else.
+    const frame = requestAnimationFrame(() => setTimeout(() => setUp(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [up, settled]);
+  return up;
 }
