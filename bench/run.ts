@@ -15,7 +15,7 @@ import { buildWeb, CPU_4X, FULL_SPEED, launchChromium, serveWeb, SLOW_4G, slowCa
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-type Spec = { key: string; name: string; goal: Goal; measure: () => Promise<Measured> };
+type Measurement = { key: string; name: string; goal: Goal; measure: () => Promise<Measured> };
 
 function print(rows: Row[]): void {
   const cells = [['figure', 'goal', 'measured', 'spread', 'met'], ...rows.map((row) => [row.name, row.goal, row.measured, row.spread, row.met ? 'yes' : 'NO'])];
@@ -24,7 +24,7 @@ function print(rows: Row[]): void {
 }
 
 // A figure that fails shows its error in its own row; the others still run.
-async function measureRow({ name, goal, measure }: Spec): Promise<Row> {
+async function measureRow({ name, goal, measure }: Measurement): Promise<Row> {
   try {
     const { value, shown, spread } = await measure();
     return { name, goal: goal.text, measured: shown, spread, value, met: goal.met(value) };
@@ -41,7 +41,7 @@ async function main() {
   const web = await serveWeb({ [FLOOR_PATH]: coldStartFloorPage, [BLANK_PATH]: blankPage });
   const browser = await launchChromium();
   try {
-    const specs: Spec[] = [
+    const measurements: Measurement[] = [
       { key: 'cold-start', name: 'cold start (ms to 9 covers)', goal: atMost(1.3), measure: () => coldStart(browser, web.origin, FULL_SPEED, RUNS) },
       { key: 'cold-start-cpu', name: 'cold start, CPU 4×', goal: atMost(2), measure: () => coldStart(browser, web.origin, CPU_4X, RUNS) },
       { key: 'cold-start-slow-4g', name: 'cold start, CPU 4× and Slow 4G', goal: atMost(2.5), measure: () => coldStart(browser, web.origin, SLOW_4G, RUNS) },
@@ -66,10 +66,10 @@ async function main() {
     // `npm run bench -- cold-start reader` measures only the figures named (a name takes its variants too).
     const wanted = process.argv.slice(2);
     const rows: Row[] = [];
-    for (const spec of specs) {
-      if (wanted.length > 0 && !wanted.some((name) => spec.key.startsWith(name))) continue;
-      rows.push(await measureRow(spec));
-      console.log(`  ${spec.name}: ${rows.at(-1)!.measured}`);
+    for (const measurement of measurements) {
+      if (wanted.length > 0 && !wanted.some((name) => measurement.key.startsWith(name))) continue;
+      rows.push(await measureRow(measurement));
+      console.log(`  ${measurement.name}: ${rows.at(-1)!.measured}`);
     }
     print(rows);
     if (wanted.length === 0) writeFileSync('bench/results.json', `${JSON.stringify({ measuredAt: new Date().toISOString(), runs: RUNS, rows }, null, 2)}\n`);
