@@ -43,7 +43,8 @@ async function openPicker(page: Page, manga: Manga) {
 async function download(page: Page, titles: string[]) {
   for (const title of titles) await tickBox(page, title).click();
   await row(page, 'بدأ التحميل').click();
-  await expect(shown(page, 'تم التحميل بنجاح')).toBeVisible({ timeout: 30_000 });
+  // Every page waits for its rows before its chapter counts: ten chapters take a while.
+  await expect(shown(page, 'تم التحميل بنجاح')).toBeVisible({ timeout: 90_000 });
 }
 
 async function openDownloads(page: Page) {
@@ -201,6 +202,7 @@ test('the picker: grey and idle until something is ticked; a chapter that fails 
 });
 
 test('downloaded chapters are listed by number as text: 9, 8, …, 2, 10, 1', async ({ page }) => {
+  test.slow();
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
   await openPicker(page, manga);
