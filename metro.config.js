@@ -1,7 +1,17 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// expo-sqlite runs SQLite as WebAssembly on the web.
-config.resolver.assetExts.push('wasm');
+// expo-sqlite runs SQLite as WebAssembly on the web; the web's text font is WOFF2.
+config.resolver.assetExts.push('wasm', 'woff2');
+
+// FlashList's CommonJS build requires react-native whole, which on the web is every export of
+// react-native-web; its TypeScript source imports only what it uses.
+const FLASH_LIST_SOURCE = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json')), 'src/index.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@shopify/flash-list') return { type: 'sourceFile', filePath: FLASH_LIST_SOURCE };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

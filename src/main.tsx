@@ -1,4 +1,3 @@
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -23,6 +22,7 @@ import { keepAppFiles } from './platform/appFiles';
 import { removeLeftovers } from './platform/leftovers';
 import { systemBackPopsPages } from './platform/systemBack';
 import { useSystemBack } from './platform/useSystemBack';
+import { CAIRO_BOLD } from './textFont';
 import { colors, navigationTheme } from './theme';
 
 /** `build` counts the drawer's choices: a body that reads on every build reads again. */
@@ -83,7 +83,7 @@ export function AppHome() {
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const FONTS = { Cairo: Cairo_700Bold, ...Icon.font };
+const FONTS = { Cairo: CAIRO_BOLD, ...Icon.font };
 
 // A browser holds back text in a font it is still loading, so there the first
 // screen is drawn at once; a device draws once its fonts are in.

@@ -1,0 +1,3 @@
+declare module 'fontverter' {
+  export function convert(font: Buffer, format: 'woff2' | 'woff' | 'sfnt' | 'truetype'): Promise<Buffer>;
+}
