@@ -11,7 +11,7 @@ import { type BrowserContext, chromium, expect, type Page, test } from '@playwri
 import { addServiceWorker } from '../scripts/exportWeb';
 import { catalogueJson, control, openManga, row, shown } from './app';
 import { catalogue } from './catalogue';
-import { E2E_CATALOGUE_PORT, E2E_DIST, e2eWeb, findChromium } from './setup';
+import { E2E_CATALOGUE_PORT, E2E_DIST, e2eCatalogue, e2eWeb, findChromium } from './setup';
 
 type Manga = { english: string; order: number };
 
@@ -197,6 +197,27 @@ test('a new export at the same address: the next visit has its files only, and t
     await server.close();
     rmSync(work, { recursive: true, force: true });
   }
+});
+
+test("the catalogue's answers go past the worker: a stopped worker stays stopped, where the app's own file wakes it", async ({ page }) => {
+  await page.goto('/');
+  await filesKept(page);
+  const cdp = await page.context().newCDPSession(page);
+  const status = { running: '' };
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) status.running = version.runningStatus;
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await expect.poll(() => status.running).toBe('stopped');
+
+  const cover = (await catalogueJson<{ results: { manga: { image: string } }[] }>('latest/')).results[0]!.manga.image;
+  await page.evaluate(async (urls) => Promise.all(urls.map(async (url) => (await fetch(url)).arrayBuffer())), [`${e2eCatalogue}/api/latest/`, cover]);
+  await page.waitForTimeout(500);
+  expect(status.running).toBe('stopped');
+
+  await page.evaluate(async () => (await fetch('/')).text());
+  await expect.poll(() => status.running).toBe('running');
 });
 
 test('the page links a manifest that installs the app: name, icons, standalone, theme colour and language', async ({ page }) => {

@@ -32,19 +32,31 @@ function nameByContent(directory: string): void {
   }
 }
 
+// The worker serves the app's own files only. Anything else (the catalogue, its
+// image hosts) goes straight to the network: a request that the worker would only
+// pass on still wakes it, keeps it in memory and waits on it.
+const NETWORK_ROUTES = 'sw-network.js';
+const networkRoutes = `self.addEventListener('install', (event) => {
+  if (!event.addRoutes) return;
+  const own = new URLPattern('/*', self.location.origin);
+  event.waitUntil(event.addRoutes({ condition: { not: { urlPattern: own } }, source: 'network' }).catch(() => undefined));
+});
+`;
+
 /**
  * Writes the service worker over an export. It precaches every file; a page is
  * asked of the network first, so a new export shows at the next visit, and the
  * precached page answers only when the network cannot. Every file a page asks
  * for is named by its content, so they all belong to the export of that page.
- * A new worker waits until no page of the old export is open, and nothing of
- * the catalogue (another origin, or no navigation) goes through it.
+ * A new worker waits until no page of the old export is open.
  */
 export async function addServiceWorker(directory: string): Promise<void> {
+  writeFileSync(join(directory, NETWORK_ROUTES), networkRoutes);
   const { warnings } = await generateSW({
     globDirectory: directory,
     globPatterns: ['**/*'],
-    globIgnores: ['metadata.json', SERVICE_WORKER],
+    globIgnores: ['metadata.json', SERVICE_WORKER, NETWORK_ROUTES],
+    importScripts: [NETWORK_ROUTES],
     swDest: resolve(directory, SERVICE_WORKER),
     // SQLite's wasm and the first bundle are larger than Workbox's default limit.
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
