@@ -46,9 +46,16 @@ async function timeToLoaded(page: Page, url: string, script?: string): Promise<n
 export async function coldStart(browser: Browser, origin: string, conditions: Conditions, runs: number): Promise<Measured> {
   const app: number[] = [];
   const floor: number[] = [];
+  const appRun = () => inPage(browser, conditions, (page) => timeToLoaded(page, `${origin}/`, watchCovers));
+  const floorRun = () => inPage(browser, conditions, (page) => timeToLoaded(page, `${origin}${FLOOR_PATH}`));
+  // A first pair unmeasured: a browser's first pages pay for starting up, whichever side goes first.
+  await appRun();
+  await floorRun();
+  // Each side first in turn, so that neither always follows the other.
   for (let i = 0; i < runs; i += 1) {
-    app.push(await inPage(browser, conditions, (page) => timeToLoaded(page, `${origin}/`, watchCovers)));
-    floor.push(await inPage(browser, conditions, (page) => timeToLoaded(page, `${origin}${FLOOR_PATH}`)));
+    if (i % 2 === 0) app.push(await appRun());
+    floor.push(await floorRun());
+    if (i % 2 === 1) app.push(await appRun());
   }
   return ratio(app, floor);
 }
