@@ -75,6 +75,23 @@ async function drawFirstPages(listUrl: string) {
 export async function readerFirstPage(browser: Browser, origin: string, demo: DemoCatalogue, conditions: Conditions, runs: number): Promise<Measured> {
   const manga = await getJson<{ english: string }>(`${demo.baseUrl}manga/${ORDER}/`);
   const chapters = await getJson<Chapter[]>(`${demo.baseUrl}manga/${ORDER}/all`);
+  const readerRun = (chapter: Chapter) =>
+    inPage(browser, conditions, async (page) => {
+      await openChapterList(page, origin, manga.english, false);
+      const row = chapterRow(page, chapter.title);
+      await row.waitFor();
+      const tapped = await row.evaluate((node) => {
+        const at = performance.now();
+        (node as HTMLElement).click();
+        return at;
+      });
+      return (await page.evaluate<number>(watchMiddleImage)) - tapped;
+    });
+  const floorRun = (listUrl: string) =>
+    inPage(browser, conditions, async (page) => {
+      await page.goto(`${origin}${BLANK_PATH}`);
+      return page.evaluate(showFirstPageByHand, listUrl);
+    });
   const reader: number[] = [];
   const floor: number[] = [];
   for (let run = 0; run < runs; run += 1) {
@@ -82,25 +99,10 @@ export async function readerFirstPage(browser: Browser, origin: string, demo: De
     const chapter = chapters[run % chapters.length]!;
     const listUrl = `${demo.baseUrl}manga/${ORDER}/${chapter.number}`;
     await drawFirstPages(listUrl);
-    reader.push(
-      await inPage(browser, conditions, async (page) => {
-        await openChapterList(page, origin, manga.english, false);
-        const row = chapterRow(page, chapter.title);
-        await row.waitFor();
-        const tapped = await row.evaluate((node) => {
-          const at = performance.now();
-          (node as HTMLElement).click();
-          return at;
-        });
-        return (await page.evaluate<number>(watchMiddleImage)) - tapped;
-      }),
-    );
-    floor.push(
-      await inPage(browser, conditions, async (page) => {
-        await page.goto(`${origin}${BLANK_PATH}`);
-        return page.evaluate(showFirstPageByHand, listUrl);
-      }),
-    );
+    // Each side first in turn, so that neither always follows the other's closing page.
+    if (run % 2 === 0) reader.push(await readerRun(chapter));
+    floor.push(await floorRun(listUrl));
+    if (run % 2 === 1) reader.push(await readerRun(chapter));
   }
   return ratio(reader, floor);
 }
