@@ -20,6 +20,19 @@ export const spreadOf = (values: readonly number[], digits: number, unit = '') =
   `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}${unit}`;
 
 /**
+ * One pair of runs, each side first in turn by round: what one run leaves behind
+ * (the machine's drift, a page still closing) falls on both sides alike.
+ */
+export async function pairInTurn<T>(round: number, app: () => T | Promise<T>, floor: () => T | Promise<T>): Promise<{ app: T; floor: T }> {
+  if (round % 2 === 0) {
+    const first = await app();
+    return { app: first, floor: await floor() };
+  }
+  const first = await floor();
+  return { app: await app(), floor: first };
+}
+
+/**
  * The app's runs against the floor's, measured in pairs side by side: the ratio of
  * the medians, with the spread of the pairs' own ratios.
  */

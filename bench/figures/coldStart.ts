@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { type Measured, ratio } from '../figure';
+import { type Measured, pairInTurn, ratio } from '../figure';
 import { CATALOGUE_PORT, type Conditions, inPage } from '../harness';
 
 export const FLOOR_PATH = '/__bench/cold-start.html';
@@ -51,11 +51,10 @@ export async function coldStart(browser: Browser, origin: string, conditions: Co
   // A first pair unmeasured: a browser's first pages pay for starting up, whichever side goes first.
   await appRun();
   await floorRun();
-  // Each side first in turn, so that neither always follows the other.
-  for (let i = 0; i < runs; i += 1) {
-    if (i % 2 === 0) app.push(await appRun());
-    floor.push(await floorRun());
-    if (i % 2 === 1) app.push(await appRun());
+  for (let round = 0; round < runs; round += 1) {
+    const pair = await pairInTurn(round, appRun, floorRun);
+    app.push(pair.app);
+    floor.push(pair.floor);
   }
   return ratio(app, floor);
 }

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { DBHelper } from '../../src/database/database';
 import { MangaFav } from '../../src/model/manga';
 import { installNodePlatform } from '../../src/testing/nodeHarness';
-import { type Measured, ratio } from '../figure';
+import { type Measured, pairInTurn, ratio } from '../figure';
 
 const OPERATIONS = 200;
 // Many short rounds, each side first in turn: the machine's own drift falls on both alike.
@@ -51,9 +51,9 @@ export async function database(): Promise<Measured> {
     const helperTimes: number[] = [];
     const rawTimes: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      if (round % 2) rawTimes.push(rawRun(raw, round) * 1000);
-      helperTimes.push((await helperRun(round)) * 1000);
-      if (!(round % 2)) rawTimes.push(rawRun(raw, round) * 1000);
+      const pair = await pairInTurn(round, () => helperRun(round), () => rawRun(raw, round));
+      helperTimes.push(pair.app * 1000);
+      rawTimes.push(pair.floor * 1000);
     }
     raw.close();
     return ratio(helperTimes, rawTimes);

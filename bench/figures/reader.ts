@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { DemoCatalogue } from '../../demo/server';
-import { type Measured, ratio } from '../figure';
+import { type Measured, pairInTurn, ratio } from '../figure';
 import { browserMemoryMb, type Conditions, CPU_4X, FULL_SPEED, inPage, newPage } from '../harness';
 
 type PageJson = { url: string; image: string; number: string; uploaded?: boolean };
@@ -99,10 +99,9 @@ export async function readerFirstPage(browser: Browser, origin: string, demo: De
     const chapter = chapters[run % chapters.length]!;
     const listUrl = `${demo.baseUrl}manga/${ORDER}/${chapter.number}`;
     await drawFirstPages(listUrl);
-    // Each side first in turn, so that neither always follows the other's closing page.
-    if (run % 2 === 0) reader.push(await readerRun(chapter));
-    floor.push(await floorRun(listUrl));
-    if (run % 2 === 1) reader.push(await readerRun(chapter));
+    const pair = await pairInTurn(run, () => readerRun(chapter), () => floorRun(listUrl));
+    reader.push(pair.app);
+    floor.push(pair.floor);
   }
   return ratio(reader, floor);
 }
