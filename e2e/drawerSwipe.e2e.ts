@@ -22,26 +22,31 @@ const gridScrollTop = (page: Page) =>
       return 0;
     });
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 0 }] : [] });
+/** A touch event stamped with the time a finger gave it (ms since epoch). */
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', atMs: number, at?: { x: number; y: number }) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 0 }] : [], timestamp: atMs / 1000 });
 }
 
 /**
  * A one-finger drag in small steps, at a finger's pace (a step a frame), held
  * still for `holdMs` and lifted; a fling moves four times as fast and, unless
- * told to hold, lifts at once. `midway` runs at the half.
+ * told to hold, lifts at once. `midway` runs at the half. Each event carries
+ * the finger's own time, since a busy page that takes the events late would
+ * otherwise read a fling as a slow drag.
  */
 async function swipe(page: Page, cdp: CDPSession, { from, to, fling = false, holdMs = fling ? 0 : 100 }: Swipe, midway?: () => Promise<void>) {
-  await touch(cdp, 'touchStart', from);
+  const startedAt = Date.now();
   const steps = fling ? 8 : 16;
+  const stepMs = fling ? 4 : 16;
+  await touch(cdp, 'touchStart', startedAt, from);
   for (let step = 1; step <= steps; step += 1) {
     const share = step / steps;
-    await touch(cdp, 'touchMove', { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share });
-    await page.waitForTimeout(fling ? 4 : 16);
+    await touch(cdp, 'touchMove', startedAt + step * stepMs, { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share });
+    await page.waitForTimeout(stepMs);
     if (step === steps / 2) await midway?.();
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);
-  await touch(cdp, 'touchEnd');
+  await touch(cdp, 'touchEnd', startedAt + steps * stepMs + holdMs);
 }
 
 async function homeWithEdge(page: Page) {
