@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { DBHelper } from '../../database/downloaddb';
 import { Chapter, ChaptersList, Page, PagesList } from '../../models';
@@ -39,7 +40,13 @@ const tick = (number: string) => {
   expect(dialog()).toBeNull();
   return act(async () => fireEvent.press(screen.getByLabelText(`الفصل ${number}`)));
 };
-const dismiss = () => act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
+const tapOutside = () => act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
+/** The platform says the dialog has shown (its fade-in is over). */
+const showDialog = () => act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'show'));
+const dismiss = async () => {
+  await showDialog();
+  await tapOutside();
+};
 const storedPages = () => new DBHelper().getPagesDownload(ORDER, 'A');
 /** The page rows committed so far, read behind the app's back. */
 const committedPages = () =>
@@ -87,4 +94,25 @@ test('a dismissed dialog leaves the job running to its end', async () => {
   expect(dialog()).toBeNull();
   await act(async () => answer(twoPages));
   await waitFor(async () => expect(await storedPages()).toHaveLength(2));
+});
+
+test('a tap outside that began before the dialog had shown leaves it up; one after it closes it', async () => {
+  jest.mocked(fetchPages).mockReturnValue(new Promise(() => undefined));
+  render(<ChaptersDownloadScreen {...props} />);
+  await screen.findByLabelText('الفصل A');
+  await tick('A');
+  await act(async () => fireEvent.press(start()));
+  const pressIn = () => act(async () => fireEvent(screen.getByLabelText('Dismiss'), 'pressIn'));
+  await tapOutside();
+  expect(screen.getByText('جاري تحميل الفصول')).toBeOnTheScreen();
+  // Down before the fade-in ended, up after it.
+  await pressIn();
+  await showDialog();
+  await tapOutside();
+  expect(screen.getByText('جاري تحميل الفصول')).toBeOnTheScreen();
+
+  await pressIn();
+  await tapOutside();
+  expect(dialog()).toBeNull();
+  expect(fetchPages).toHaveBeenCalledTimes(1);
 });

@@ -3,7 +3,6 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { Dialog } from '../../components/Dialog';
 import { Icon } from '../../components/Icon';
-import { useSystemBack } from '../../platform/useSystemBack';
 import { colors, text } from '../../theme';
 import { DownloadJob } from './downloadJob';
 
@@ -22,10 +21,6 @@ export function DownloadDialog({ title, order, selectedChapters, onDismiss }: Do
   const [job] = useState(() => new DownloadJob(title, order, selectedChapters));
   useEffect(() => void job.start(), [job]);
   const finishedChapters = useSyncExternalStore(job.subscribe, () => job.finishedChapters);
-  useSystemBack(true, () => {
-    onDismiss();
-    return true;
-  });
 
   const { done } = job;
   return (

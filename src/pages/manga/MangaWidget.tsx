@@ -88,7 +88,7 @@ function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteBu
   );
 }
 
-/** A value with its label to its right. */
+/** A value with its label to its right: the label stays whole, a long value wraps to its left. */
 function InfoLine({ label, value }: { label: string; value: string | undefined }) {
   return (
     <View style={styles.line}>
@@ -118,9 +118,9 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between' },
   cover: { height: 140, aspectRatio: COVER_RATIO },
   facts: { flex: 1, alignItems: 'flex-end', marginLeft: 8 },
-  line: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'baseline' },
+  line: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'baseline', gap: 4 },
   value: { flexShrink: 1, fontSize: 14, writingDirection: 'rtl', textAlign: 'right' },
-  label: { fontSize: 14, color: colors.label },
+  label: { flexShrink: 0, fontSize: 14, color: colors.label },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

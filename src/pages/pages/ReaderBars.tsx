@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar, AppBarTitle, IconButton } from '../../components/AppBar';
 import { Dialog } from '../../components/Dialog';
+import { MaterialSwitch } from '../../components/MaterialSwitch';
 import { colors, text } from '../../theme';
 
 type ReaderAppBarProps = { title: string; onBack: () => void; onSettings: () => void };
@@ -64,13 +65,7 @@ export function SettingsDialog({ visible, onePage, onChange, onClose }: Settings
       <Text style={[text.title, styles.dialogTitle]}>إعدادات القارئ</Text>
       <View style={styles.row}>
         <Text style={[text.body, styles.rowLabel]}>صفحة واحدة</Text>
-        <Switch
-          value={onePage}
-          onValueChange={onChange}
-          accessibilityLabel="صفحة واحدة"
-          trackColor={{ true: colors.primary }}
-          thumbColor={colors.white}
-        />
+        <MaterialSwitch value={onePage} onValueChange={onChange} accessibilityLabel="صفحة واحدة" />
       </View>
     </Dialog>
   );
@@ -90,5 +85,5 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: 30, marginHorizontal: 10, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
   dialogTitle: { color: colors.black, textAlign: 'center', marginBottom: 16 },
   rowLabel: { flex: 1, color: colors.black },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });
