@@ -95,10 +95,15 @@ function answer(root: string, req: IncomingMessage, res: ServerResponse): void {
   else pipeline(createReadStream(file.path), res, done);
 }
 
+/** Answers requests with the files under `root`. */
+export function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) => void {
+  const base = resolve(root);
+  return (req, res) => answer(base, req, res);
+}
+
 /** A server for the files under `root`; the caller makes it listen. */
 export function createStaticServer(root: string): Server {
-  const base = resolve(root);
-  return createServer((req, res) => answer(base, req, res));
+  return createServer(staticFiles(root));
 }
 
 if (require.main === module) {

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { reloadAppCode } from '../platform/appFiles';
+import { reloadAppCode } from '../platform/appReload';
 import { colors, text } from '../theme';
 import { FailureView, Waiting } from './states';
 

@@ -1,7 +1,6 @@
 // The browser keeps the app's own files in a service worker, which the
 // production export writes (scripts/exportWeb.ts), so the app opens offline.
 // A device has its files installed, and no service worker.
-import { Platform } from 'react-native';
 
 export const SERVICE_WORKER = 'sw.js';
 
@@ -20,12 +19,3 @@ export function keepAppFiles(): void {
   else window.addEventListener('load', whenIdle, { once: true });
 }
 
-/**
- * Starts the app's code afresh once a part of it failed to load. The web loads the page again: its
- * worker has dropped a damaged copy and asks the network for it. A device has its code installed,
- * so `retry` loads the part again.
- */
-export function reloadAppCode(retry: () => void): void {
-  if (Platform.OS === 'web') window.location.reload();
-  else retry();
-}
