@@ -18,4 +18,3 @@ export function keepAppFiles(): void {
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
-
