@@ -76,20 +76,12 @@ async function openDownloads(page: Page) {
   await control(page, 'Menu').click();
   await shown(page, 'التحميلات').click();
   await expect(page.getByRole('heading', { name: 'التحميلات' })).toBeVisible();
+  // The drawer has slid away, and the body is in sight.
+  await expect(page.getByText('مفضلتي', { exact: true })).not.toBeInViewport();
 }
 
 const failure = (page: Page) => shown(page, 'تعذر تحميل التطبيق');
 
-/** Waits until nothing (a closing drawer) lies over the failure's text. */
-const failureInSight = (page: Page) =>
-  expect
-    .poll(() =>
-      failure(page).evaluate((text) => {
-        const box = text.getBoundingClientRect();
-        return text.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
-      }),
-    )
-    .toBe(true);
 const reload = (page: Page) => page.getByRole('button', { name: 'إعادة التحميل', exact: true }).filter({ visible: true });
 
 /** Where the file's code shows: the home for the entry bundle, the downloads for the pages bundle. */
@@ -140,7 +132,6 @@ for (const { file, path, damage } of CASES) {
     await page.reload();
     await openCode(page, path, true);
     await expect(reload(page)).toBeVisible();
-    await failureInSight(page);
     await page.screenshot({ path: test.info().outputPath('failure.png') });
     expect(await keptCopy(page, path)).toBe('missing');
 
@@ -156,7 +147,6 @@ test('the entry bundle damaged on the host: the page says so with a reload butto
   await page.goto(server.origin);
   await expect(failure(page)).toBeVisible();
   await expect(reload(page)).toBeVisible();
-  await failureInSight(page);
   await page.screenshot({ path: test.info().outputPath('host-failure.png') });
   server.broken.clear();
   await reload(page).click();
