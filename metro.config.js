@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,5 +14,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@shopify/flash-list') return { type: 'sourceFile', filePath: FLASH_LIST_SOURCE };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Babel inlines the EXPO_PUBLIC_* settings into the modules, and Metro's transform cache does not
+// know them: they key the cache, so a build never takes modules made with other settings.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(settings.join('\n')).digest('hex').slice(0, 16)}`;
 
 module.exports = config;

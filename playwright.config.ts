@@ -30,9 +30,9 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx expo serve ${E2E_DIST} --port ${E2E_WEB_PORT}`,
+      // The server of `npm run serve`: the tests see the headers a reader's browser gets.
+      command: `npx tsx scripts/staticServer.ts ${E2E_DIST} ${E2E_WEB_PORT}`,
       url: e2eWeb,
-      env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       reuseExistingServer: false,
     },
   ],

@@ -1,7 +1,7 @@
 // What every figure needs: a production web build pointed at a demo catalogue
 // with injected latency, a static server for it under the same latency, and a
 // headless Chromium whose pages can be slowed to a phone's CPU and network.
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -34,11 +34,9 @@ export function latency(demo: DemoCatalogue): void {
   demo.steer({ path: '/api/', delayMs: JSON_DELAY_MS });
 }
 
-/** The production web export, with a Metro cache of its own (it keeps inlined settings). */
+/** The production web export, pointed at the bench's catalogue. */
 export async function buildWeb(): Promise<void> {
-  const cache = resolve('.bench/metro-cache');
-  mkdirSync(cache, { recursive: true });
-  const code = await exportWeb(WEB_DIST, { EXPO_PUBLIC_CATALOGUE_BASE_URL: `http://127.0.0.1:${CATALOGUE_PORT}/api/`, TMPDIR: cache }, 'ignore');
+  const code = await exportWeb(WEB_DIST, { EXPO_PUBLIC_CATALOGUE_BASE_URL: `http://127.0.0.1:${CATALOGUE_PORT}/api/` }, 'ignore');
   if (code !== 0) throw new Error('the web export failed');
 }
 

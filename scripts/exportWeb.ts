@@ -6,14 +6,13 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { generateSW } from 'workbox-build';
+import { build } from 'esbuild';
+import { getManifest, type ManifestTransform } from 'workbox-build';
 
 import { SERVICE_WORKER } from '../src/platform/appFiles';
 import { expoEnv, run } from './children';
+import { CONTENT_NAMED } from './contentNames';
 import { fillWebTemplate } from './webTemplate';
-
-// Metro and Expo give every file but the page and public/'s a content hash in its name.
-const HASHED = /[.-][0-9a-f]{32}[.@]/;
 
 /**
  * Names the web app manifest and its icons by their content too, where the page
@@ -32,51 +31,46 @@ function nameByContent(directory: string): void {
   }
 }
 
-// The worker serves the app's own files only. Anything else (the catalogue, its
-// image hosts) goes straight to the network: a request that the worker would only
-// pass on still wakes it, keeps it in memory and waits on it.
-const NETWORK_ROUTES = 'sw-network.js';
-const networkRoutes = `self.addEventListener('install', (event) => {
-  if (!event.addRoutes) return;
-  const own = new URLPattern('/*', self.location.origin);
-  event.waitUntil(event.addRoutes({ condition: { not: { urlPattern: own } }, source: 'network' }).catch(() => undefined));
-});
-`;
+const WORKER_SOURCE = resolve(__dirname, '../serviceWorker/worker.ts');
+
+/** Every file's SHA-384 hash as the worker checks it (a subresource integrity value). */
+function withIntegrity(directory: string): ManifestTransform {
+  return async (entries) => ({
+    manifest: entries.map((entry) => ({
+      ...entry,
+      integrity: `sha384-${createHash('sha384').update(readFileSync(join(directory, entry.url))).digest('base64')}`,
+    })),
+    warnings: [],
+  });
+}
 
 /**
- * Writes the service worker over an export. It precaches every file; a page is
- * asked of the network first, so a new export shows at the next visit, and the
- * precached page answers only when the network cannot. Every file a page asks
- * for is named by its content, so they all belong to the export of that page.
- * A new worker waits until no page of the old export is open.
+ * Writes the service worker over an export (`serviceWorker/worker.ts`, bundled with the list of
+ * every file of the export). Every file a page asks for is named by its content, so they all
+ * belong to the export of that page; the page and the files public/ does not name by content carry
+ * a revision.
  */
 export async function addServiceWorker(directory: string): Promise<void> {
-  writeFileSync(join(directory, NETWORK_ROUTES), networkRoutes);
-  const { warnings } = await generateSW({
+  const { manifestEntries, warnings } = await getManifest({
     globDirectory: directory,
     globPatterns: ['**/*'],
-    globIgnores: ['metadata.json', SERVICE_WORKER, NETWORK_ROUTES],
-    importScripts: [NETWORK_ROUTES],
-    swDest: resolve(directory, SERVICE_WORKER),
+    globIgnores: ['metadata.json', SERVICE_WORKER],
     // SQLite's wasm and the first bundle are larger than Workbox's default limit.
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
-    dontCacheBustURLsMatching: HASHED,
-    inlineWorkboxRuntime: true,
-    sourcemap: false,
-    mode: 'production',
-    clientsClaim: true,
-    // "/" is a page: the network's first, not the precached one.
-    directoryIndex: null,
-    navigationPreload: true,
-    runtimeCaching: [
-      {
-        urlPattern: ({ request }) => request.mode === 'navigate',
-        handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: 'index.html' } },
-      },
-    ],
+    dontCacheBustURLsMatching: CONTENT_NAMED,
+    manifestTransforms: [withIntegrity(directory)],
   });
   for (const warning of warnings) console.warn(warning);
+  await build({
+    entryPoints: [WORKER_SOURCE],
+    outfile: join(directory, SERVICE_WORKER),
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2022',
+    logLevel: 'warning',
+    define: { 'process.env.NODE_ENV': '"production"', 'self.__WB_MANIFEST': JSON.stringify(manifestEntries) },
+  });
 }
 
 /** Exports the web app to `outputDir` with `env` (settings, a TMPDIR for Metro's cache); resolves with an exit code. */

@@ -3,7 +3,7 @@
 // the browser tests alone, passing args to Playwright.
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { CHROMIUM_MISSING, E2E_CATALOGUE_PORT, E2E_DIST, e2eCatalogue, findChromium } from '../e2e/setup';
 import defaults from '../src/settingDefaults.json';
@@ -49,10 +49,7 @@ async function browser(playwrightArgs: string[]): Promise<Count> {
     console.error(CHROMIUM_MISSING);
     return { passed: 0, failed: 1 };
   }
-  // Metro's transform cache keeps inlined EXPO_PUBLIC_* values: builds with other settings must not share it.
-  const cache = resolve(`.expo/e2e-cache-${E2E_CATALOGUE_PORT}`);
-  mkdirSync(cache, { recursive: true });
-  const built = await exportWeb(E2E_DIST, { EXPO_PUBLIC_CATALOGUE_BASE_URL: `${e2eCatalogue}/api/`, TMPDIR: cache });
+  const built = await exportWeb(E2E_DIST, { EXPO_PUBLIC_CATALOGUE_BASE_URL: `${e2eCatalogue}/api/` });
   if (built !== 0) return { passed: 0, failed: 1 };
   const report = `${RESULTS}/e2e-${E2E_CATALOGUE_PORT}.json`;
   rmSync(report, { force: true });
@@ -63,11 +60,11 @@ async function browser(playwrightArgs: string[]): Promise<Count> {
   }));
 }
 
-function bundleText(directory: string): string {
+/** The catalogue addresses an export holds, in its page and its bundles. */
+function catalogueAddresses(directory: string): string[] {
   const scripts = join(directory, '_expo', 'static', 'js', 'web');
-  return readdirSync(scripts)
-    .map((name) => readFileSync(join(scripts, name), 'utf8'))
-    .join('\n');
+  const shipped = [join(directory, 'index.html'), ...readdirSync(scripts).map((name) => join(scripts, name))].map((file) => readFileSync(file, 'utf8'));
+  return [defaults.catalogueBaseUrl, `${e2eCatalogue}/api/`].filter((address) => shipped.some((text) => text.includes(address)));
 }
 
 /** A check outside the runners, counted as one test. */
@@ -77,17 +74,19 @@ async function check(name: string, body: () => Promise<boolean>): Promise<Count>
   return ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 }
 
-// After the test build, a plain build still ships its own settings, and the
-// native bundles resolve (a native-only module or a .native.tsx file that fails
-// to resolve breaks here, not on a phone).
+// After the test build, a plain build ships its own settings, though both share
+// Metro's cache; and the native bundles resolve (a native-only module or a
+// .native.tsx file that fails to resolve breaks here, not on a phone).
 async function builds(): Promise<Count[]> {
   const out = join(tmpdir(), `zerhavo-builds-${process.pid}`);
   try {
     return [
-      await check('a plain web build calls the default catalogue', async () => {
+      await check('two web builds in a row each call their own catalogue: the tests\', then a plain one', async () => {
         if ((await exportWeb(join(out, 'web'))) !== 0) return false;
-        const bundle = bundleText(join(out, 'web'));
-        return bundle.includes(defaults.catalogueBaseUrl) && !bundle.includes(e2eCatalogue);
+        const [tests, plain] = [catalogueAddresses(E2E_DIST), catalogueAddresses(join(out, 'web'))];
+        console.log(`catalogue addresses: the tests' build ${tests.join(', ')}; the plain build ${plain.join(', ')}`);
+        // Every build holds the default too, as the fallback in the settings' module.
+        return tests.includes(`${e2eCatalogue}/api/`) && plain.includes(defaults.catalogueBaseUrl) && !plain.includes(`${e2eCatalogue}/api/`);
       }),
       await check('the Android and iOS bundles build', async () => (await exportNative(join(out, 'native'))) === 0),
     ];

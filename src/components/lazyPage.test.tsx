@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyPage } from './lazyPage';
@@ -25,14 +25,28 @@ describe('a page loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test('that fails to load shows why, and is tried again the next time it is shown', async () => {
+  test('that fails to load says so in Arabic, and is tried again the next time it is shown', async () => {
     const load = jest.fn<Promise<typeof Loaded>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Loaded);
     const page = lazyPage(load);
     const first = render(<page.Page label="again" />);
-    expect(await screen.findByText('Error: offline')).toBeOnTheScreen();
+    expect(await screen.findByText('تعذر تحميل التطبيق')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'إعادة التحميل' })).toBeOnTheScreen();
     first.unmount();
     render(<page.Page label="again" />);
     expect(await screen.findByText('again')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('that fails to load is loaded again by its reload button on a device', async () => {
+    const load = jest
+      .fn<Promise<typeof Loaded>, []>()
+      .mockRejectedValueOnce(new SyntaxError('Unexpected token'))
+      .mockResolvedValue(Loaded);
+    const page = lazyPage(load);
+    render(<page.Page label="reloaded" />);
+    fireEvent.press(await screen.findByRole('button', { name: 'إعادة التحميل' }));
+    expect(await screen.findByText('reloaded')).toBeOnTheScreen();
+    expect(screen.queryByText('تعذر تحميل التطبيق')).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

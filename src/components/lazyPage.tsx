@@ -1,6 +1,13 @@
 import { type ComponentType, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { reloadAppCode } from '../platform/appReload';
+import { colors, text } from '../theme';
 import { FailureView, Waiting } from './states';
+
+// The same texts as the page's own, for when the first screen's code fails (public/index.html).
+const LOAD_FAILED = 'تعذر تحميل التطبيق';
+const RELOAD = 'إعادة التحميل';
 
 export interface LazyPage<P extends object> {
   Page: ComponentType<P>;
@@ -11,8 +18,8 @@ export interface LazyPage<P extends object> {
 /**
  * A page whose code is loaded when it is first shown, or earlier through
  * `preload`: the first screen then starts without it (the web loads it as a
- * bundle of its own). A load that fails shows its error and is tried again
- * when the page is next shown.
+ * bundle of its own). A load that fails (its file missing offline, or damaged)
+ * says so with a reload button, and is tried again when the page is next shown.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
@@ -46,7 +53,15 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     }, [state]);
 
     if (!state) return <Waiting />;
-    if ('failure' in state) return <FailureView message={String(state.failure)} />;
+    if ('failure' in state) {
+      return (
+        <FailureView message={LOAD_FAILED}>
+          <Pressable onPress={() => reloadAppCode(() => setState(undefined))} accessibilityRole="button" style={styles.reload}>
+            <Text style={[text.body, styles.reloadText]}>{RELOAD}</Text>
+          </Pressable>
+        </FailureView>
+      );
+    }
     return <state.component {...props} />;
   }
 
@@ -67,6 +82,11 @@ export function preloadWhenIdle(pages: readonly Pick<LazyPage<object>, 'preload'
   };
   next(0);
 }
+
+const styles = StyleSheet.create({
+  reload: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4, backgroundColor: colors.primary },
+  reloadText: { color: colors.white },
+});
 
 const whenIdle: (task: () => void) => void =
   typeof requestIdleCallback === 'function' ? (task) => requestIdleCallback(task) : (task) => setTimeout(task, 0);

@@ -1,0 +1,11 @@
+import { Platform } from 'react-native';
+
+/**
+ * Starts the app's code afresh once a part of it failed to load. The web loads the page again: its
+ * worker has dropped a damaged copy and asks the network for it. A device has its code installed,
+ * so `retry` loads the part again.
+ */
+export function reloadAppCode(retry: () => void): void {
+  if (Platform.OS === 'web') window.location.reload();
+  else retry();
+}
