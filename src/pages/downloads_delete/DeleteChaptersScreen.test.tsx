@@ -9,7 +9,6 @@ import { DBHelper } from '../../database/downloaddb';
 import { ChapterDownload, PageDownload } from '../../model/manga';
 import type { RootStackParamList } from '../../navigation/routes';
 import { installNodePlatform } from '../../testing/nodeHarness';
-import { colors } from '../../theme';
 import { DeleteChaptersScreen } from './DeleteChaptersScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DeleteChaptersScreen'>;
@@ -43,11 +42,11 @@ test.each([
     </Root>,
   );
   await screen.findByLabelText('3');
-  expect(bar()).toHaveStyle({ backgroundColor: colors.grey });
+  expect(bar()).toHaveStyle({ backgroundColor: '#9E9E9E' });
   await tick('1');
-  expect(bar()).toHaveStyle({ backgroundColor: colors.red });
+  expect(bar()).toHaveStyle({ backgroundColor: '#F44336' });
   await tick('1');
-  expect(bar()).toHaveStyle({ backgroundColor: colors.grey });
+  expect(bar()).toHaveStyle({ backgroundColor: '#9E9E9E' });
 
   await tick('3');
   await tick('1');
