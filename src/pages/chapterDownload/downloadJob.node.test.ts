@@ -271,7 +271,8 @@ test('two pages that ask for a name at once, in one clock tick, get a file each'
     new DownloadJob(TITLE, ORDER, [CHAPTER], () => tick).writeImage(new TextEncoder().encode('page one'), CHAPTER, '1'),
     new DownloadJob(TITLE, ORDER, [CHAPTER], () => tick).writeImage(new TextEncoder().encode('page two'), CHAPTER, '2'),
   ]);
-  expect([first, second]).toEqual([join(documents, pageFileName(tick)), join(documents, pageFileName(tick + 1))]);
+  // Either may claim first; each gets a name of its own and keeps its own bytes.
+  expect([first, second].sort()).toEqual([join(documents, pageFileName(tick)), join(documents, pageFileName(tick + 1))].sort());
   expect([readFileSync(first!, 'utf8'), readFileSync(second!, 'utf8')]).toEqual(['page one', 'page two']);
   expect((await rows()).pages.map((page) => page._path).sort()).toEqual([first, second].sort());
 });
