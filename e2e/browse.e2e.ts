@@ -23,7 +23,16 @@ async function scrollGrid(page: Page, pixels: number) {
   await page.getByTestId('cover').filter({ visible: true }).first().hover();
   await page.mouse.wheel(0, pixels);
   await expect.poll(() => gridScrollTop(page)).toBeGreaterThan(pixels / 2);
-  await page.waitForTimeout(300); // the wheel's last steps
+  // Until the wheel's last steps have landed: two reads in a row agree.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await gridScrollTop(page);
+      const steady = now === last;
+      last = now;
+      return steady;
+    })
+    .toBe(true);
   return gridScrollTop(page);
 }
 
@@ -95,6 +104,7 @@ test('pages forward and back, keeping the old page until the new one arrives', a
 
   await catalogue.steer({ path: '/api/latest/?page=2', delayMs: 4000, times: 1 });
   await shown(page, 'الصفحة التالية').click();
+  // A window while the answer is held: the old page must stay, where it was.
   await page.waitForTimeout(1000);
   await expect(shown(page, first.results[0]!.manga.english)).toBeAttached();
   expect(await gridScrollTop(page)).toBeGreaterThan(300);

@@ -72,9 +72,7 @@ test('download two chapters, read both offline, delete one, and after a reload r
     chapters.map((chapter) => chapter.title),
   );
   await tickBox(page, 'الفصل 2').click();
-  await page.screenshot({ path: test.info().outputPath('downloads-picker.png') });
   await download(page, ['الفصل 1']);
-  await page.screenshot({ path: test.info().outputPath('downloads-dialog.png') });
   await page.mouse.click(20, 20); // outside the dialog
   await expect(shown(page, 'تم التحميل بنجاح')).toBeHidden();
 
@@ -91,7 +89,6 @@ test('download two chapters, read both offline, delete one, and after a reload r
   for (const number of ['1', '2']) {
     await row(page, number).click();
     await expectStoredPage(page);
-    if (number === '2') await page.screenshot({ path: test.info().outputPath('downloads-viewer.png') });
     await page.goBack();
     await expect(row(page, number)).toBeVisible();
   }
@@ -257,7 +254,6 @@ test('grid titles too wide for one line at size 29 shrink, no lower than 18, to 
     expect(family).toContain('Cairo');
     expect(fits).toBe(true);
   }
-  await page.screenshot({ path: test.info().outputPath('downloads-grid.png') });
 });
 
 test('a page whose file has gone shows a cross; the other pages still show', async ({ page }) => {

@@ -84,10 +84,8 @@ test('a drag from the leading edge pulls the drawer with the finger and opens it
     // Halfway the finger is at x = 127.5, and so is the drawer's edge.
     await expect.poll(() => drawerRight(page)).toBeGreaterThan(120);
     expect(await drawerRight(page)).toBeLessThan(135);
-    await page.screenshot({ path: test.info().outputPath('drawer-pulled.png') });
   });
   await expect.poll(() => drawerRight(page)).toBe(334);
-  await page.screenshot({ path: test.info().outputPath('drawer-swiped.png') });
 });
 
 test.describe('a drag from the leading edge that ends short of half', () => {

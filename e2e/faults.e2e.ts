@@ -129,7 +129,7 @@ test.describe('a stalled answer keeps its screen waiting, or failing and asking 
         await expect(shown(page, 'جاري المحاولة مرة أخرى')).toBeVisible({ timeout: 10_000 });
       } else {
         await expect(waiting(page)).toBeVisible();
-        await page.waitForTimeout(3500); // past every time limit
+        await page.waitForTimeout(3500); // a window past every time limit, in which nothing may change
         await expect(waiting(page)).toBeVisible();
       }
       expect(errors).toEqual([]);

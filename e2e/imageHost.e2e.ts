@@ -23,7 +23,6 @@ test('a page image that CORS blocks is tried again, then at its fallback, and en
   await page.getByRole('tab', { name: 'الفصول' }).click();
   await page.getByRole('button', { name: chapter.title, exact: true }).filter({ visible: true }).click();
   await expect(page.getByTestId('page-failed').first()).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: test.info().outputPath('reader-cors-blocked.png') });
 
   const asked = async (path: string) =>
     (await catalogue.requests()).filter((request) => request.method === 'GET' && request.path === path).length;

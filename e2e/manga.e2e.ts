@@ -41,7 +41,6 @@ test('the details show the facts, summary and genres; a chip opens its genre, th
   const cover = page.getByTestId('manga-cover').filter({ visible: true }).locator('img');
   await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
   expect(await shown(page, manga.arabic).evaluate((node) => getComputedStyle(node).fontFamily)).toContain('Cairo');
-  await page.screenshot({ path: test.info().outputPath('manga-details.png') });
 
   const genre = manga.genre[1]!;
   const genreMangas = await catalogueJson<{ results: { english: string }[] }>(`genre/${genre.id}`);
@@ -124,7 +123,7 @@ test('the chapters tab lists the chapters as the catalogue gives them; a chapter
   // The row outlived the reader, so it has not looked again.
   await expect(row(page, read.title)).toBeVisible();
   await expect(row(page, read.title).getByTestId('read-mark')).toHaveCount(0);
-  // Neither tab was made anew under the reader: nothing is asked again.
+  // Neither tab was made anew under the reader: in this window nothing is asked again.
   await page.waitForTimeout(500);
   expect((await catalogue.requests()).slice(askedBefore).filter((request) => request.path.startsWith('/api/'))).toEqual([]);
 
@@ -135,7 +134,6 @@ test('the chapters tab lists the chapters as the catalogue gives them; a chapter
   await expect(row(page, chapters[0]!.title).getByTestId('read-mark')).toHaveCount(0);
   // Once the tab has slid fully into place.
   await expect.poll(async () => (await row(page, read.title).boundingBox())?.x).toBe(0);
-  await page.screenshot({ path: test.info().outputPath('manga-chapters.png') });
 });
 
 // A manga with 25 chapters, far more than the screen holds.
@@ -253,7 +251,7 @@ test('the cover grows into the full-screen view and shrinks back into its place'
     node.click();
   });
   await expect(control(page, 'Close')).toBeVisible();
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(500); // a window for a late error of the cut transition to show
   expect(errors).toEqual([]);
 });
 

@@ -85,7 +85,6 @@ test('after one visit the app opens with no network: the home fails, the favouri
     await row(page, '1').click();
     const image = page.getByTestId('stored-page').filter({ visible: true }).first().locator('img');
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-    await page.screenshot({ path: test.info().outputPath('offline-viewer.png') });
     expect(await catalogue.requests()).toEqual([]);
     await offline.close();
   } finally {
@@ -213,6 +212,7 @@ test("the catalogue's answers go past the worker: a stopped worker stays stopped
 
   const cover = (await catalogueJson<{ results: { manga: { image: string } }[] }>('latest/')).results[0]!.manga.image;
   await page.evaluate(async (urls) => Promise.all(urls.map(async (url) => (await fetch(url)).arrayBuffer())), [`${e2eCatalogue}/api/latest/`, cover]);
+  // A window in which the worker must stay stopped: nothing of the catalogue wakes it.
   await page.waitForTimeout(500);
   expect(status.running).toBe('stopped');
 

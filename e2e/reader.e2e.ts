@@ -111,7 +111,6 @@ test('opens on the first page, swipes to the next, and a tap shows and hides the
   await expect(chapterButton(page, 'الفصل التالي')).toBeVisible();
   await expect(page.getByTestId('page-image').first()).toBeVisible();
   expect(await shown(page, 'الفصل السابق').evaluate((node) => getComputedStyle(node).fontFamily)).toContain('Cairo');
-  await page.screenshot({ path: test.info().outputPath('reader-paged.png') });
   await tap(cdp, MIDDLE);
   await expect(page.getByRole('heading')).toHaveCount(0);
 });
@@ -142,9 +141,6 @@ test('the settings switch the strip on and off, and the style is remembered afte
   await expect(page.getByTestId('strip-page').first()).toBeVisible();
   await expect(page.getByTestId('page-image').first()).toBeVisible();
   await page.mouse.wheel(0, 700);
-  // Past the pages' fade-in.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath('reader-strip.png') });
 
   await showBars(page, cdp, chapter.number);
   await control(page, 'إعدادات القارئ').click();
@@ -202,7 +198,7 @@ test('two fingers zoom a page, a double tap brings it back, and neither touches 
   await expect(counter(page)).toHaveText(`1/${pages}`);
 
   await tap(cdp, MIDDLE);
-  await page.waitForTimeout(100);
+  await page.waitForTimeout(100); // the gap between the two taps of a double tap
   await tap(cdp, MIDDLE);
   await expect.poll(() => shownScale(page)).toBe(1);
   // Longer than the time for a second tap: a double tap never shows the bars.
@@ -226,7 +222,7 @@ test('two taps further apart than the time for a second tap are two single taps'
   await expect(page.getByTestId('page-image').first()).toBeVisible();
   const before = await asked(listPath);
   await tap(cdp, MIDDLE);
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(400); // the gap that makes them two single taps
   await tap(cdp, MIDDLE);
   // Each toggle of the bars draws the reader, which asks for the page list.
   await expect.poll(() => asked(listPath)).toBe(before + 2);
@@ -326,7 +322,7 @@ const pageImagesAsked = async () => {
 async function scrollStrip(page: Page, by: number, until: () => Promise<boolean>, check?: () => Promise<void>) {
   for (let step = 0; step < 400 && !(await until()); step += 1) {
     await page.mouse.wheel(0, by);
-    await page.waitForTimeout(60);
+    await page.waitForTimeout(60); // a reader's pace, so the strip draws every page it passes
     await check?.();
   }
 }
@@ -367,7 +363,6 @@ test('40 pages read, then offline: every page scrolled back to still shows', asy
   };
   await scrollStrip(page, -600, () => atTop(page), everyShownPageIsIn);
   expect(await imagesInView(page)).toBeGreaterThan(0);
-  await page.screenshot({ path: test.info().outputPath('strip-offline-top.png') });
   await expect(shown(page, 'تعذر الوصول إلى قاعدة البيانات')).toBeHidden();
   await page.context().setOffline(false);
 });

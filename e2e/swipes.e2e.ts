@@ -81,7 +81,7 @@ test("a right swipe on the reader's first page keeps the reader on it", async ({
   const popstates = await watchHistory(page);
 
   await swipeRight(page, 420);
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(500); // long enough for a page turn or a page pop to show
   await expect(counter).toHaveText(`1/${pages}`);
   await expect.poll(() => left(page, 'page-image')).toBe(0);
   expect(await popstates()).toBe(0);
@@ -108,7 +108,7 @@ test("a right swipe on the offline viewer's first page keeps the viewer on it", 
   const popstates = await watchHistory(page);
 
   await swipeRight(page, 420);
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(500); // long enough for a page turn or a page pop to show
   await expect.poll(() => left(page, 'stored-page')).toBe(0);
   await expect(first).toBeInViewport();
   expect(await popstates()).toBe(0);

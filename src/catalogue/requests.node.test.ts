@@ -50,6 +50,8 @@ describe('URLs and headers', () => {
     ['_fetchGenre, marks a segment may not hold', '/api/genre/a%2Fb%3Fc%23d%25', () => _fetchGenre('a/b?c#d%'), undefined],
     ['fetchManga, an order spelt like an encoded dot segment', '/api/manga/%252E%252E/', () => fetchManga('%2E%2E'), json],
     ['fetchPages, dots inside a number', '/api/manga/5/1..2', () => fetchPages('5', '1..2'), json],
+    ['fetchPages, reader, a number with / ? # % and Arabic', '/api/manga/5/1%2F2%3F3%234%25%D9%88%D9%86', () => fetchPages('5', '1/2?3#4%ون'), json],
+    ['fetchPages, download job, a number with / ? # % and Arabic', '/api/manga/5/1%2F2%3F3%234%25%D9%88%D9%86', () => picker.fetchPages('5', '1/2?3#4%ون'), undefined],
   ])('%s asks for %s', async (_, path, request, contentType) => {
     await request().catch(() => undefined); // only the request matters here
     expect(demo.requests).toHaveLength(1);

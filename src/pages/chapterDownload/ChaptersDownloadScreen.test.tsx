@@ -9,7 +9,6 @@ import { Chapter, ChaptersList, Page, PagesList } from '../../models';
 import type { RootStackParamList } from '../../navigation/routes';
 import { getOnce } from '../../platform/http';
 import { inspect, installNodePlatform } from '../../testing/nodeHarness';
-import { colors } from '../../theme';
 import { ChaptersDownloadScreen } from './ChaptersDownloadScreen';
 import { fetchChapters, fetchPages } from './requests';
 
@@ -55,12 +54,12 @@ const committedPages = () =>
 test('the bar is blue only while something is ticked; the job takes the chapters in tick order', async () => {
   render(<ChaptersDownloadScreen {...props} />);
   await screen.findByLabelText('الفصل A');
-  expect(bar()).toHaveStyle({ backgroundColor: colors.grey });
+  expect(bar()).toHaveStyle({ backgroundColor: '#9E9E9E' });
   expect(start()).toBeDisabled();
 
   for (const number of ['A', 'C', 'B', 'C', 'C']) await tick(number);
   expect(screen.getByLabelText('الفصل C')).toBeChecked();
-  expect(bar()).toHaveStyle({ backgroundColor: colors.primary });
+  expect(bar()).toHaveStyle({ backgroundColor: '#2196F3' });
   // Every build asks for the list again.
   expect(fetchChapters).toHaveBeenCalledTimes(6);
 
@@ -77,7 +76,7 @@ test('the bar is blue only while something is ticked; the job takes the chapters
 
   await dismiss();
   for (const number of ['A', 'B', 'C']) await tick(number);
-  expect(bar()).toHaveStyle({ backgroundColor: colors.grey });
+  expect(bar()).toHaveStyle({ backgroundColor: '#9E9E9E' });
 });
 
 test('a dismissed dialog leaves the job running to its end', async () => {

@@ -244,6 +244,39 @@ test('writes in one clock tick get names of their own, and a file already there 
   expect((await rows()).pages).toHaveLength(6);
 });
 
+test('two pages that ask for a name at once, in one clock tick, get a file each', async () => {
+  // Every look for a page file waits until two are under way, so both claims overlap however the machine runs.
+  let waiting: (() => void)[] | undefined = [];
+  setUp((platform) => ({
+    ...platform,
+    files: {
+      ...platform.files,
+      read: async (path) => {
+        if (waiting && path.endsWith('.jpg')) {
+          const gate = waiting;
+          await new Promise<void>((resolve) => {
+            gate.push(resolve);
+            if (gate.length === 2) {
+              waiting = undefined;
+              gate.forEach((open) => open());
+            }
+          });
+        }
+        return platform.files.read(path);
+      },
+    },
+  }));
+  const tick = Date.UTC(2019, 6, 14, 8, 5, 9, 120) * 1000;
+  const [first, second] = await Promise.all([
+    new DownloadJob(TITLE, ORDER, [CHAPTER], () => tick).writeImage(new TextEncoder().encode('page one'), CHAPTER, '1'),
+    new DownloadJob(TITLE, ORDER, [CHAPTER], () => tick).writeImage(new TextEncoder().encode('page two'), CHAPTER, '2'),
+  ]);
+  // Either may claim first; each gets a name of its own and keeps its own bytes.
+  expect([first, second].sort()).toEqual([join(documents, pageFileName(tick)), join(documents, pageFileName(tick + 1))].sort());
+  expect([readFileSync(first!, 'utf8'), readFileSync(second!, 'utf8')]).toEqual(['page one', 'page two']);
+  expect((await rows()).pages.map((page) => page._path).sort()).toEqual([first, second].sort());
+});
+
 test.each([
   [Date.UTC(2019, 6, 14, 8, 5, 9, 123) * 1000 + 456, '2019-07-14T08:05:09.123456Z.jpg'],
   [Date.UTC(2019, 6, 14, 8, 5, 9, 120) * 1000, '2019-07-14T08:05:09.120Z.jpg'],

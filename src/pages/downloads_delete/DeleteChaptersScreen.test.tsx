@@ -1,15 +1,16 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Fragment, StrictMode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DBHelper } from '../../database/downloaddb';
 import { ChapterDownload, PageDownload } from '../../model/manga';
 import type { RootStackParamList } from '../../navigation/routes';
 import { installNodePlatform } from '../../testing/nodeHarness';
-import { colors } from '../../theme';
 import { DeleteChaptersScreen } from './DeleteChaptersScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DeleteChaptersScreen'>;
@@ -43,11 +44,11 @@ test.each([
     </Root>,
   );
   await screen.findByLabelText('3');
-  expect(bar()).toHaveStyle({ backgroundColor: colors.grey });
+  expect(bar()).toHaveStyle({ backgroundColor: '#9E9E9E' });
   await tick('1');
-  expect(bar()).toHaveStyle({ backgroundColor: colors.red });
+  expect(bar()).toHaveStyle({ backgroundColor: '#F44336' });
   await tick('1');
-  expect(bar()).toHaveStyle({ backgroundColor: colors.grey });
+  expect(bar()).toHaveStyle({ backgroundColor: '#9E9E9E' });
 
   await tick('3');
   await tick('1');
@@ -56,4 +57,23 @@ test.each([
   expect(replace.mock.calls).toEqual([['DeleteChaptersScreen', { order: ORDER }]]);
   // The fresh screen's read comes after every deletion.
   expect((await db.getChapterDownload(ORDER)).map((chapter) => chapter.number)).toEqual(['2']);
+});
+
+test('once the last chapters are deleted, the fresh screen reads "التحميلات فارغة" with the bar grey', async () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="DeleteChaptersScreen" component={DeleteChaptersScreen} initialParams={{ order: ORDER }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await screen.findByLabelText('3');
+  for (const number of ['1', '2', '3']) await tick(number);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'مسح' })));
+  expect(await screen.findByText('التحميلات فارغة')).toBeOnTheScreen();
+  expect(bar()).toHaveStyle({ backgroundColor: '#9E9E9E' });
+  expect(await db.getChapterDownload(ORDER)).toEqual([]);
 });

@@ -14,7 +14,6 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { Stack } from '../../navigation/Stack';
 import { imageReferer } from '../../settings';
 import { installNodePlatform, inspect } from '../../testing/nodeHarness';
-import { colors } from '../../theme';
 import { fetchChapters } from '../chapters/requests';
 import { ImageScreen } from './ImageScreen';
 import { MangaScreen } from './MangaScreen';
@@ -138,7 +137,7 @@ describe('the favourite button', () => {
     expect(requests).toBeGreaterThanOrEqual(3);
     expect(requests).toBeLessThanOrEqual(2 + presses);
     expect(storedFavourites()).toHaveLength(rows);
-    expect(screen.getByLabelText(ends)).toHaveStyle({ backgroundColor: ends === ADDED ? colors.red : colors.grey });
+    expect(screen.getByLabelText(ends)).toHaveStyle({ backgroundColor: ends === ADDED ? '#F44336' : '#9E9E9E' });
   });
 });
 
@@ -175,7 +174,7 @@ test('each chapter row looks its read mark up once, and a tap opens the reader o
   await showTab('الفصول');
   const row = (title: string) => screen.getByRole('button', { name: title });
   await waitFor(() => expect(within(row('الفصل 2')).getByTestId('read-mark')).toBeOnTheScreen());
-  expect(within(row('الفصل 2')).getByText('الفصل 2')).toHaveStyle({ color: colors.disabled });
+  expect(within(row('الفصل 2')).getByText('الفصل 2')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.38)' });
   for (const unread of ['الفصل 3', 'الفصل 1']) expect(within(row(unread)).queryByTestId('read-mark')).toBeNull();
   expect(lookUps.mock.calls).toEqual([
     [ORDER, '3'],

@@ -7,7 +7,8 @@ import { nodePagePictures } from '../../platform/node/pageImages';
 import type { PagePictures } from '../../platform/pageImages';
 import { imageReferer } from '../../settings';
 import { captureLog } from '../../testing/nodeHarness';
-import { type PageEntry, PageLoader, type PageSource, pageSource } from './pageLoader';
+import { type PageEntry, PageLoader, type PageSource, pageSource, preloadAround } from './pageLoader';
+import { fetchPages } from './requests';
 
 const URL_PATH = '/images/pages/1/1/1.jpg';
 const IMAGE_PATH = '/images/pages-alt/1/1/1.jpg';
@@ -20,7 +21,8 @@ let demo: DemoCatalogue;
 let inFlight = 0;
 
 beforeAll(async () => {
-  demo = await startDemoCatalogue({ port: 0 });
+  // On the port the app's settings point at: the reader's own page-list request reaches it.
+  demo = await startDemoCatalogue();
   // The catalogue draws each image on first request, which takes long enough to pass for a held answer.
   const paths = [
     IMAGE_PATH,
@@ -143,6 +145,14 @@ test.each<{ name: string; uploaded: boolean | undefined; steer: SteerRule[]; tri
     tried: [['url', 0], ['url', 500], ['url', 1250], ['image', 1250], ['image', 1750], ['image', 2500]],
     shown: 'failed',
     log: ['Oh, no!', 'Oh, no!'],
+  },
+  {
+    name: 'a page with no uploaded flag whose url keeps failing tries url six times, never image, then shows the cross',
+    uploaded: undefined,
+    steer: [fails(URL_PATH)],
+    tried: [['url', 0], ['url', 500], ['url', 1250], ['url', 2375], ['url', 4062], ['url', 6593]],
+    shown: 'failed',
+    log: ['Oh, no!'],
   },
   {
     name: 'an attempt that passes 3 s is given up and tried again',
@@ -302,4 +312,91 @@ test('a loader closed while an answer is on its way logs nothing and reports no 
   expect(jest.getTimerCount()).toBe(0);
   expect(lines).toEqual([]);
   expect(failed).not.toHaveBeenCalled();
+});
+
+/**
+ * Shows one page of a chapter as the reader does: the pages around it drawn, and a page that falls
+ * back drawn again from its other address. Ends once the shown page is settled and nothing is in flight.
+ */
+async function readAround(pages: readonly Page[], shown: number) {
+  const fallbackPages: number[] = [];
+  const draw = () => preloadAround(loader, pages, fallbackPages, shown);
+  const loader = opened((position, source) => {
+    if (!source.fallsBack) return;
+    fallbackPages.push(position);
+    draw();
+  });
+  loader.show(shown);
+  draw();
+  const shownEntry = () => loader.entry(pageSource(pages[shown]!, shown, fallbackPages), shown);
+  await settled(shownEntry());
+  if (fallbackPages.includes(shown)) await settled(shownEntry());
+  while (inFlight > 0) await realDelay(20);
+  const state = shownEntry().current.state;
+  loader.close();
+  return state;
+}
+
+// Each page image asked for, as "url 3" (page 3's url) or "image 3", sorted: answers may come in any order.
+const imagesAsked = () =>
+  demo.requests
+    .flatMap(({ path }) => {
+      const found = /^\/images\/(pages|pages-alt)\/\d+\/[^/]+\/(\d+)\.jpg$/.exec(path);
+      return found ? [`${found[1] === 'pages' ? 'url' : 'image'} ${found[2]}`] : [];
+    })
+    .sort();
+
+const times = (count: number, asked: string) => Array.from({ length: count }, () => asked);
+
+// Chapter 1 of manga 2 (every page uploaded), 4 (none) and 7 (no flag at all), as the catalogue lists them.
+test.each<{ name: string; order: string; shown: number; failing?: string; state: string; asked: string[] }>([
+  {
+    name: 'the shown first page and the three after it are asked, nothing behind',
+    order: '2',
+    shown: 0,
+    state: 'loaded',
+    asked: ['url 1', 'url 2', 'url 3', 'url 4'],
+  },
+  {
+    name: 'the shown page is asked with the one behind it and the three ahead',
+    order: '2',
+    shown: 4,
+    state: 'loaded',
+    asked: ['url 4', 'url 5', 'url 6', 'url 7', 'url 8'],
+  },
+  {
+    name: 'an uploaded page whose url fails is asked three times there, then from image',
+    order: '2',
+    shown: 0,
+    failing: '/images/pages/2/1/1.jpg',
+    state: 'loaded',
+    asked: ['image 1', ...times(3, 'url 1'), 'url 2', 'url 3', 'url 4'],
+  },
+  {
+    name: 'a page with no uploaded flag whose url fails gets six attempts on url and never asks image',
+    order: '7',
+    shown: 0,
+    failing: '/images/pages/7/1/1.jpg',
+    state: 'failed',
+    asked: [...times(6, 'url 1'), 'url 2', 'url 3', 'url 4'],
+  },
+  {
+    name: 'a page marked not uploaded whose url fails gets six attempts on url and never asks image',
+    order: '4',
+    shown: 0,
+    failing: '/images/pages/4/1/1.jpg',
+    state: 'failed',
+    asked: [...times(6, 'url 1'), 'url 2', 'url 3', 'url 4'],
+  },
+])('reading a chapter: $name', async ({ order, shown, failing, state, asked }) => {
+  captureLog();
+  const { pages } = await fetchPages(order, '1');
+  expect(pages.length).toBeGreaterThan(shown + 3);
+  // Drawn once beforehand, so no first answer is slow enough to pass for a held one.
+  const addresses = pages.slice(0, shown + 4).flatMap((page) => [page.url, page.image]);
+  await Promise.all(addresses.map((address) => fetch(address!).then((response) => response.arrayBuffer())));
+  demo.resetSteering();
+  if (failing) demo.steer(fails(failing));
+  expect(await readAround(pages, shown)).toBe(state);
+  expect(imagesAsked()).toEqual(asked);
 });
