@@ -1,29 +1,39 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
+import { lang, languageOf } from './language';
 
 type DialogProps = {
   visible?: boolean;
   onDismiss: () => void;
   /** What the backdrop says it does. */
   dismissLabel: string;
+  /** The `nativeID` of the dialog's title, which names it. */
+  titleId: string;
   /** The box's role, where it is announced as a whole. */
   role?: 'alert';
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
-/** A modal dialog that a tap outside its box, or the back action, dismisses. */
-export function Dialog({ visible = true, onDismiss, dismissLabel, role, style, children }: DialogProps) {
+/** A modal dialog that a tap outside its box, the back action or Escape dismisses. */
+export function Dialog({ visible = true, onDismiss, dismissLabel, titleId, role, style, children }: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityRole="button" accessibilityLabel={dismissLabel}>
-        {/* Taps on the box itself stay inside it. */}
-        <Pressable style={[styles.box, style]} onPress={() => undefined} accessible={role !== undefined} accessibilityRole={role}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} aria-labelledby={titleId} {...lang('ar')}>
+      <View style={styles.backdrop}>
+        {/* Beside the box, not around it: the box's controls are no part of this button. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={dismissLabel}
+          {...lang(languageOf(dismissLabel))}
+        />
+        <View style={[styles.box, style]} accessible={role !== undefined} accessibilityRole={role}>
           {children}
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
