@@ -1,5 +1,5 @@
 // axe-core on every screen, at the phone's size with touch: no critical or serious violation.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
 import { catalogueJson, control, openHome, row, shown } from './app';
@@ -27,6 +27,10 @@ type ContrastData = { fgColor?: string; bgColor?: string };
 
 /** The critical and serious violations on the page as it is, as one line each, less the accepted contrast. */
 async function violations(page: Page, screen: string): Promise<string[]> {
+  // Text halfway through a fade reads paler than it is: the finite animations end first.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   const { violations: found } = await new AxeBuilder({ page }).analyze();
   const lines: string[] = [];
   for (const violation of found) {
@@ -34,10 +38,12 @@ async function violations(page: Page, screen: string): Promise<string[]> {
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast') {
         const data = (node.any[0]?.data ?? {}) as ContrastData;
-        const selector = node.target.join(' ');
-        const accepted = await page.locator(selector).evaluate(
-          (element, rules) => rules.some((rule) => element.closest(rule.within) !== null && rule.fg === rule.fgGot && rule.bg === rule.bgGot),
-          ACCEPTED_CONTRAST.map((rule) => ({ ...rule, fgGot: data.fgColor, bgGot: data.bgColor })),
+        const accepted = await page.evaluate(
+          ({ selector, rules }) => {
+            const element = document.querySelector(selector);
+            return rules.some((rule) => element?.closest(rule.within) && rule.fg === rule.fgGot && rule.bg === rule.bgGot);
+          },
+          { selector: node.target.join(' '), rules: ACCEPTED_CONTRAST.map((rule) => ({ ...rule, fgGot: data.fgColor, bgGot: data.bgColor })) },
         );
         if (accepted) continue;
       }
@@ -158,6 +164,57 @@ test('browsing and reading: every screen passes axe', async ({ page }) => {
         }).toPass();
         await chooseRow(page, 'مفضلتي');
         await coverShown(page);
+      },
+    },
+  ]);
+});
+
+test('downloading and reading offline: every screen passes axe', async ({ page }) => {
+  test.slow();
+  const manga = await catalogueJson<Manga>('manga/2/');
+  await openHome(page);
+  await search(page, manga.english);
+  await checkRoad(page, [
+    {
+      screen: 'picker',
+      reach: async () => {
+        await row(page, manga.english).click();
+        await control(page, 'تحميل الفصول').click();
+        await page.getByRole('checkbox', { name: 'الفصل 1', exact: true }).click();
+      },
+    },
+    {
+      screen: 'download dialog',
+      reach: async () => {
+        await row(page, 'بدأ التحميل').click();
+        await expect(page.getByRole('dialog', { name: 'تم التحميل بنجاح' })).toBeVisible({ timeout: 60_000 });
+      },
+    },
+    {
+      screen: 'downloads grid',
+      reach: async () => {
+        await expect(async () => {
+          await page.keyboard.press('Escape');
+          await expect(heading(page, 'جديد المانجا')).toBeVisible({ timeout: 2000 });
+        }).toPass();
+        await chooseRow(page, 'التحميلات');
+        await expect(row(page, manga.english)).toBeVisible();
+      },
+    },
+    { screen: "a downloaded chapter's list", reach: async () => (await row(page, manga.english).click(), expect(row(page, '1')).toBeVisible()) },
+    {
+      screen: 'offline viewer',
+      reach: async () => {
+        await row(page, '1').click();
+        await expect(page.getByRole('img', { name: /^صفحة 1 من \d+$/ })).toBeVisible();
+      },
+    },
+    {
+      screen: 'deletion',
+      reach: async () => {
+        await page.keyboard.press('Escape');
+        await control(page, 'مسح الفصول').click();
+        await expect(page.getByRole('checkbox', { name: '1', exact: true })).toBeVisible();
       },
     },
   ]);

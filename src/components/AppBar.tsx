@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, text } from '../theme';
 import { Icon, type IconName } from './Icon';
-import { langOf } from './language';
+import { boxLang, languageOf, langOf } from './language';
 
 /** The bar's own height, below the status bar. */
 export const BAR_HEIGHT = 56;
@@ -42,7 +42,7 @@ export function IconButton({ icon, label, onPress, disabled = false }: IconButto
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      {...langOf(label)}
+      {...boxLang(languageOf(label))}
       style={styles.button}
     >
       <Icon name={icon} size={24} color={disabled ? 'rgba(255, 255, 255, 0.5)' : colors.white} />

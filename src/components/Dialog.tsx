@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
-import { lang, languageOf } from './language';
+import { boxLang, languageOf } from './language';
 
 type DialogProps = {
   visible?: boolean;
@@ -20,7 +20,7 @@ type DialogProps = {
 /** A modal dialog that a tap outside its box, the back action or Escape dismisses. */
 export function Dialog({ visible = true, onDismiss, dismissLabel, titleId, role, style, children }: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} aria-labelledby={titleId} {...lang('ar')}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} aria-labelledby={titleId} {...boxLang('ar')}>
       <View style={styles.backdrop}>
         {/* Beside the box, not around it: the box's controls are no part of this button. */}
         <Pressable
@@ -28,7 +28,7 @@ export function Dialog({ visible = true, onDismiss, dismissLabel, titleId, role,
           onPress={onDismiss}
           accessibilityRole="button"
           accessibilityLabel={dismissLabel}
-          {...lang(languageOf(dismissLabel))}
+          {...boxLang(languageOf(dismissLabel))}
         />
         <View style={[styles.box, style]} accessible={role !== undefined} accessibilityRole={role}>
           {children}

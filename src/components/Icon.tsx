@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 
 import glyphMap from '../../assets/fonts/icons.json';
 
@@ -7,6 +8,12 @@ import glyphMap from '../../assets/fonts/icons.json';
  * (`scripts/iconFont.ts` makes it): the whole font is 350 KB for the first
  * screen to wait on.
  */
-export const Icon = createIconSet(glyphMap, 'icons', require('../../assets/fonts/icons.ttf'));
+const IconFont = createIconSet(glyphMap, 'icons', require('../../assets/fonts/icons.ttf'));
+
+/** An icon, which a screen reader passes over: its glyph is no text, and its control carries the name. */
+export function Icon(props: ComponentProps<typeof IconFont>) {
+  return <IconFont {...props} aria-hidden />;
+}
+Icon.font = IconFont.font;
 
 export type IconName = keyof typeof glyphMap;

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, text } from '../theme';
-import { lang } from './language';
+import { boxLang } from './language';
 
 /** The empty bar several screens keep at their bottom. */
 export function EmptyBar() {
@@ -14,7 +14,7 @@ const banner = require('../../assets/final blue.png');
 export function BannerBar({ onPress }: { onPress: () => void }) {
   return (
     <View style={[styles.bar, styles.banner]}>
-      <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel="Zerhavo" {...lang('en')} style={styles.fill}>
+      <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel="Zerhavo" {...boxLang('en')} style={styles.fill}>
         <Image source={banner} resizeMode="contain" style={styles.fill} />
       </Pressable>
     </View>

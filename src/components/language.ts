@@ -23,3 +23,12 @@ export function lang(language: Language | undefined): Pick<TextProps, 'accessibi
 
 /** The language props of an element that shows or says `text`. */
 export const langOf = (text: string | undefined) => lang(languageOf(text));
+
+/**
+ * The language of a box and what it holds. On the web a language sets the writing direction too,
+ * and a box keeps the app's left-to-right layout whatever its language.
+ */
+export function boxLang(language: Language | undefined): Pick<TextProps, 'accessibilityLanguage'> {
+  if (Platform.OS !== 'web' || language === undefined) return lang(language);
+  return { lang: language, dir: 'ltr' } as Pick<TextProps, 'accessibilityLanguage'>;
+}

@@ -22,10 +22,19 @@ export function focusHeading(node: unknown): void {
   node.focus({ preventScroll: true });
 }
 
+// The page under shows again within a few frames; until then its controls cannot take focus.
+const FRAMES_TO_SHOW = 10;
+
+function giveBack(opener: HTMLElement, frames: number): void {
+  if (!opener.isConnected) return;
+  opener.focus({ preventScroll: true });
+  if (document.activeElement !== opener && frames > 0) requestAnimationFrame(() => giveBack(opener, frames - 1));
+}
+
 /** Heard with the stack's page keys, bottom first, on every change of the stack. */
 export function followPages(keys: readonly string[]): void {
   const top = keys.at(-1);
-  const below = shownKeys.at(-1);
+  const below = keys.at(-2);
   const opened = focusedBefore ?? lastFocused;
   focusedBefore = null;
   if (keys.length > shownKeys.length && below !== undefined && opened) {
@@ -33,8 +42,7 @@ export function followPages(keys: readonly string[]): void {
   } else if (keys.length < shownKeys.length && top !== undefined) {
     const opener = openers.get(top);
     openers.delete(top);
-    // Once the page under is shown again: a hidden control cannot take focus.
-    if (opener) requestAnimationFrame(() => opener.isConnected && opener.focus({ preventScroll: true }));
+    if (opener) giveBack(opener, FRAMES_TO_SHOW);
   }
   for (const key of openers.keys()) if (!keys.includes(key)) openers.delete(key);
   shownKeys = keys;

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COVER_RATIO } from '../../components/covers';
-import { lang, langOf } from '../../components/language';
+import { boxLang, languageOf } from '../../components/language';
 import type { RootStackParamList } from '../../navigation/routes';
 import { PlainImage } from '../../platform/images';
 import { SharedCover, withSharedCover } from './sharedCover';
@@ -18,9 +18,9 @@ export function ImageScreen({ route, navigation }: NativeStackScreenProps<RootSt
         onPress={() => withSharedCover(navigation.goBack)}
         accessibilityRole="button"
         accessibilityLabel="Close"
-        {...lang('en')}
+        {...boxLang('en')}
       />
-      <View pointerEvents="none" {...langOf(title)}>
+      <View pointerEvents="none" {...boxLang(languageOf(title))}>
         <SharedCover style={styles.image}>
           <PlainImage uri={imageUrl} alt={title} style={StyleSheet.absoluteFill} />
         </SharedCover>

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COVER_RATIO, PlainCover } from '../../components/covers';
 import { FutureView, retrying } from '../../components/FutureView';
 import { Icon } from '../../components/Icon';
-import { langOf } from '../../components/language';
+import { boxLang, languageOf } from '../../components/language';
 import { useFuture } from '../../components/useFuture';
 import type { Manga } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
@@ -52,7 +52,7 @@ function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteBu
           }}
           accessibilityRole="button"
           accessibilityLabel={m.english}
-          {...langOf(m.english)}
+          {...boxLang(languageOf(m.english))}
           testID="manga-cover"
         >
           <SharedCover style={styles.cover}>
