@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 
 import glyphMap from '../../assets/fonts/icons.json';
 
@@ -10,9 +11,12 @@ import glyphMap from '../../assets/fonts/icons.json';
  */
 const IconFont = createIconSet(glyphMap, 'icons', require('../../assets/fonts/icons.ttf'));
 
+// A device's screen reader reads a control by its label; the browser would add the glyph to the name.
+const hidden = Platform.OS === 'web';
+
 /** An icon, which a screen reader passes over: its glyph is no text, and its control carries the name. */
 export function Icon(props: ComponentProps<typeof IconFont>) {
-  return <IconFont {...props} aria-hidden />;
+  return <IconFont {...props} aria-hidden={hidden} />;
 }
 Icon.font = IconFont.font;
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../components/Icon';
-import { Inert } from '../components/Inert';
+import { useInert } from '../components/useInert';
 import { colors, text } from '../theme';
 
 export type BodyKind = 'latest' | 'best' | 'favourites' | 'downloads';
@@ -20,8 +20,7 @@ export const ROWS: readonly (DrawerRow | 'divider')[] = [
 /** The drawer's rows; it shows no current row. Shut, it is no Tab stop. */
 export function HomeDrawer({ open, onChoose }: { open: boolean; onChoose: (row: DrawerRow) => void }) {
   return (
-    <Inert inert={!open} style={styles.drawer}>
-      <SafeAreaView style={styles.drawer} role="navigation">
+    <SafeAreaView style={styles.drawer} role="navigation" {...useInert(!open)}>
       {ROWS.map((row) =>
         row === 'divider' ? (
           <View key="divider" style={styles.divider}>
@@ -34,8 +33,7 @@ export function HomeDrawer({ open, onChoose }: { open: boolean; onChoose: (row: 
           </Pressable>
         ),
       )}
-      </SafeAreaView>
-    </Inert>
+    </SafeAreaView>
   );
 }
 

@@ -2,9 +2,9 @@ import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } f
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Inert } from '../../components/Inert';
+import { useInert } from '../../components/useInert';
 import type { RootStackParamList } from '../../navigation/routes';
 import { CAIRO, colors } from '../../theme';
 import { ChaptersWidget } from '../chapters/ChaptersWidget';
@@ -44,9 +44,9 @@ export function MangaScreen({ route }: NativeStackScreenProps<RootStackParamList
 /** A tab's content, out of reach of the keyboard and the screen reader while the other tab shows. */
 function ShownTab({ children }: { children: ReactNode }) {
   return (
-    <Inert inert={!useIsFocused()} style={styles.fill}>
+    <View style={styles.fill} {...useInert(!useIsFocused())}>
       {children}
-    </Inert>
+    </View>
   );
 }
 
