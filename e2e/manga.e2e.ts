@@ -231,7 +231,7 @@ test('the cover grows into the full-screen view and shrinks back into its place'
 
   const opening = await coverSizesDuring(page, () => cover.click());
   await expect(control(page, 'Close')).toBeVisible();
-  const large = (await control(page, 'Close').locator('img').boundingBox())!;
+  const large = (await page.getByRole('img', { name: manga.english }).boundingBox())!;
   expect(large.width).toBeCloseTo(390, 0);
   const between = (sizes: { width: number; height: number }[]) =>
     sizes.filter(({ width, height }) => width > small.width + 10 && width < large.width - 10 && height > small.height + 10 && height < large.height - 10);
@@ -263,7 +263,7 @@ test('a browser without view transitions opens and closes the full-screen cover 
   await openManga(page, manga.english);
   const cover = page.getByTestId('manga-cover').filter({ visible: true });
   expect(await coverSizesDuring(page, () => cover.click())).toEqual([]);
-  await expect(control(page, 'Close').locator('img')).toBeVisible();
+  await expect(page.getByRole('img', { name: manga.english })).toBeVisible();
   expect(await coverSizesDuring(page, () => control(page, 'Close').click())).toEqual([]);
   await expect(shown(page, manga.arabic)).toBeVisible();
 });

@@ -8,10 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBar, AppBarTitle, IconButton } from './components/AppBar';
 import { GestureRoot } from './components/GestureRoot';
 import { Icon } from './components/Icon';
+import { boxLang } from './components/language';
 import { Drawer } from './home/DrawerEdge';
 import { type BodyKind, type DrawerRow, HomeDrawer } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
 import { useSearchBar } from './home/useSearchBar';
+import { followPages } from './navigation/focus';
 import type { AppNavigation, RootStackParamList } from './navigation/routes';
 import { homeBodies, PageStack, preloadPages } from './navigation/Stack';
 import { BestWidget } from './pages/best/BestWidget';
@@ -69,12 +71,12 @@ export function AppHome() {
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      renderDrawerContent={() => <HomeDrawer onChoose={choose} />}
+      renderDrawerContent={() => <HomeDrawer open={drawerOpen} onChoose={choose} />}
       // A shadow would show at the leading edge around the drawer that waits just off it.
       drawerStyle={[styles.drawer, drawerOpen && styles.raised]}
     >
       {searchBar.searching ? <SearchField searchBar={searchBar} /> : buildAppBar()}
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <Body build={builds} />
       </View>
     </Drawer>
@@ -122,10 +124,16 @@ export function MyApp() {
           ref={navigationRef}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Zerhavo' }}
-          onStateChange={() => setCanGoBack(navigationRef.canGoBack())}
+          onStateChange={(state) => {
+            setCanGoBack(navigationRef.canGoBack());
+            followPages(state?.routes.map((route) => route.key) ?? []);
+          }}
         >
           <StatusBar style="light" />
-          <PageStack home={AppHome} />
+          {/* Every text of the app is Arabic but the names that say otherwise; the page keeps its locale. */}
+          <View style={styles.fill} {...boxLang('ar')}>
+            <PageStack home={AppHome} />
+          </View>
         </NavigationContainer>
       </SafeAreaProvider>
     </GestureRoot>

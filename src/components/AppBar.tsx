@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, text } from '../theme';
 import { Icon, type IconName } from './Icon';
+import { boxLang, languageOf, langOf } from './language';
 
 /** The bar's own height, below the status bar. */
 export const BAR_HEIGHT = 56;
@@ -11,16 +12,16 @@ export const BAR_HEIGHT = 56;
 /** A blue bar below the status bar: a leading button, the middle, and trailing actions. */
 export function AppBar({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaView edges={['top']} style={styles.top}>
+    <SafeAreaView edges={['top']} style={styles.top} role="banner">
       <View style={styles.bar}>{children}</View>
     </SafeAreaView>
   );
 }
 
 /** The bar's title, filling the room between its buttons. */
-export function AppBarTitle({ children }: { children: string }) {
+export function AppBarTitle({ children, ref }: { children: string; ref?: Ref<Text> }) {
   return (
-    <Text style={[text.title, styles.title]} numberOfLines={1} accessibilityRole="header">
+    <Text ref={ref} style={[text.title, styles.title]} numberOfLines={1} accessibilityRole="header" {...langOf(children)}>
       {children}
     </Text>
   );
@@ -41,6 +42,7 @@ export function IconButton({ icon, label, onPress, disabled = false }: IconButto
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      {...boxLang(languageOf(label))}
       style={styles.button}
     >
       <Icon name={icon} size={24} color={disabled ? 'rgba(255, 255, 255, 0.5)' : colors.white} />

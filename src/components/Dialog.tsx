@@ -1,14 +1,17 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { Modal, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useSystemBack } from '../platform/useSystemBack';
 import { colors } from '../theme';
+import { boxLang, languageOf } from './language';
 
 type DialogProps = {
   visible?: boolean;
   onDismiss: () => void;
   /** What the backdrop says it does. */
   dismissLabel: string;
+  /** The `nativeID` of the dialog's title, which names it. */
+  titleId: string;
   /** The box's role, where it is announced as a whole. */
   role?: 'alert';
   style?: StyleProp<ViewStyle>;
@@ -16,11 +19,11 @@ type DialogProps = {
 };
 
 /**
- * A modal dialog that a tap outside its box, or the back action, dismisses. A tap
- * on the backdrop that began before the dialog had shown (the second tap of a
- * double tap on what opened it) is not a dismissal.
+ * A modal dialog that a tap outside its box, the back action or Escape dismisses.
+ * A tap on the backdrop that began before the dialog had shown (the second tap
+ * of a double tap on what opened it) is not a dismissal.
  */
-export function Dialog({ visible = true, onDismiss, dismissLabel, role, style, children }: DialogProps) {
+export function Dialog({ visible = true, onDismiss, dismissLabel, titleId, role, style, children }: DialogProps) {
   const [shown, setShown] = useState(false);
   if (!visible && shown) setShown(false);
   const begunEarly = useRef(false);
@@ -30,24 +33,34 @@ export function Dialog({ visible = true, onDismiss, dismissLabel, role, style, c
   });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onShow={() => setShown(true)} onRequestClose={onDismiss}>
-      <Pressable
-        style={styles.backdrop}
-        onPressIn={() => (begunEarly.current = !shown)}
-        onPress={() => {
-          // On the web a press can come without a press-in (a click with no pointer down).
-          const early = begunEarly.current;
-          begunEarly.current = false;
-          if (shown && !early) onDismiss();
-        }}
-        accessibilityRole="button"
-        accessibilityLabel={dismissLabel}
-      >
-        {/* Taps on the box itself stay inside it. */}
-        <Pressable style={[styles.box, style]} onPress={() => undefined} accessible={role !== undefined} accessibilityRole={role}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onShow={() => setShown(true)}
+      onRequestClose={onDismiss}
+      aria-labelledby={titleId}
+      {...boxLang('ar')}
+    >
+      <View style={styles.backdrop}>
+        {/* Beside the box, not around it: the box's controls are no part of this button. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPressIn={() => (begunEarly.current = !shown)}
+          onPress={() => {
+            // On the web a press can come without a press-in (a click with no pointer down).
+            const early = begunEarly.current;
+            begunEarly.current = false;
+            if (shown && !early) onDismiss();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={dismissLabel}
+          {...boxLang(languageOf(dismissLabel))}
+        />
+        <View style={[styles.box, style]} accessible={role !== undefined} accessibilityRole={role}>
           {children}
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

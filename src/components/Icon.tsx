@@ -1,4 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 
 import glyphMap from '../../assets/fonts/icons.json';
 
@@ -7,6 +9,15 @@ import glyphMap from '../../assets/fonts/icons.json';
  * (`scripts/iconFont.ts` makes it): the whole font is 350 KB for the first
  * screen to wait on.
  */
-export const Icon = createIconSet(glyphMap, 'icons', require('../../assets/fonts/icons.ttf'));
+const IconFont = createIconSet(glyphMap, 'icons', require('../../assets/fonts/icons.ttf'));
+
+// A device's screen reader reads a control by its label; the browser would add the glyph to the name.
+const hidden = Platform.OS === 'web';
+
+/** An icon, which a screen reader passes over: its glyph is no text, and its control carries the name. */
+export function Icon(props: ComponentProps<typeof IconFont>) {
+  return <IconFont {...props} aria-hidden={hidden} />;
+}
+Icon.font = IconFont.font;
 
 export type IconName = keyof typeof glyphMap;

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '../navigation/routes';
 import { card, colors, text } from '../theme';
 import { CachedCover, COVER_RATIO, PlainCover } from './covers';
+import { langOf } from './language';
 import type { GridScroll } from './useGridScroll';
 
 export type GridEntry = { english?: string; image?: string; order: string };
@@ -31,9 +32,10 @@ export function MangaGrid({ entries, covers, scroll }: MangaGridProps) {
         <Pressable style={styles.cell} onPress={() => navigation.push('MangaScreen', { title: item.english ?? '', order: item.order })} accessibilityRole="button" testID="cover">
           <View style={styles.card}>
             {/* Keyed by address: FlashList reuses cells, and a cover's load state belongs to its image. */}
-            <Cover key={item.image} uri={item.image} style={StyleSheet.absoluteFill} />
+            {/* The cell is named by its title. */}
+            <Cover key={item.image} uri={item.image} alt="" style={StyleSheet.absoluteFill} />
             <View style={styles.strip}>
-              <Text style={[text.body, styles.title]} numberOfLines={1}>
+              <Text style={[text.body, styles.title]} numberOfLines={1} {...langOf(item.english)}>
                 {item.english ?? ''}
               </Text>
             </View>

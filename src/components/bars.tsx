@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, text } from '../theme';
+import { boxLang } from './language';
 
 /** The empty bar several screens keep at their bottom. */
 export function EmptyBar() {
@@ -13,7 +14,7 @@ const banner = require('../../assets/final blue.png');
 export function BannerBar({ onPress }: { onPress: () => void }) {
   return (
     <View style={[styles.bar, styles.banner]}>
-      <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel="Zerhavo" style={styles.fill}>
+      <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel="Zerhavo" {...boxLang('en')} style={styles.fill}>
         <Image source={banner} resizeMode="contain" style={styles.fill} />
       </Pressable>
     </View>
@@ -25,7 +26,7 @@ type PageBarProps = { previous?: string; next?: string; onChange: (link: string)
 /** "Previous page" on the left and "next page" on the right, each enabled by its link. */
 export function PageBar({ previous, next, onChange }: PageBarProps) {
   return (
-    <View style={styles.pageBar}>
+    <View style={styles.pageBar} testID="page-bar">
       <PageButton label="الصفحة السابقة" link={previous} onChange={onChange} />
       <PageButton label="الصفحة التالية" link={next} onChange={onChange} />
     </View>

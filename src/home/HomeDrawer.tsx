@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../components/Icon';
+import { useInert } from '../components/useInert';
 import { colors, text } from '../theme';
 
 export type BodyKind = 'latest' | 'best' | 'favourites' | 'downloads';
@@ -16,10 +17,10 @@ export const ROWS: readonly (DrawerRow | 'divider')[] = [
   { kind: 'downloads', icon: 'cloud-download', title: 'التحميلات' },
 ];
 
-/** The drawer's rows; it shows no current row. */
-export function HomeDrawer({ onChoose }: { onChoose: (row: DrawerRow) => void }) {
+/** The drawer's rows; it shows no current row. Shut, it is no Tab stop. */
+export function HomeDrawer({ open, onChoose }: { open: boolean; onChoose: (row: DrawerRow) => void }) {
   return (
-    <SafeAreaView style={styles.drawer}>
+    <SafeAreaView style={styles.drawer} role="navigation" {...useInert(!open)}>
       {ROWS.map((row) =>
         row === 'divider' ? (
           <View key="divider" style={styles.divider}>

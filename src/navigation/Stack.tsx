@@ -1,5 +1,6 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '../components/AppBar';
 import { lazyPage, preloadWhenIdle } from '../components/lazyPage';
@@ -46,11 +47,23 @@ export const pageOptions: NativeStackNavigationOptions = {
 // Full-screen pages on black draw their own bars, if any.
 const fullScreen: NativeStackNavigationOptions = { headerShown: false, contentStyle: { backgroundColor: colors.black } };
 
+/** A page's content, below its app bar, is the main part of the screen. */
+function MainLandmark({ children }: { children: ReactElement }) {
+  return (
+    <View style={styles.fill} role="main">
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
 /** The page stack, with the home at its bottom. */
 export function PageStack({ home }: { home: ComponentType }) {
   return (
-    <Stack.Navigator screenOptions={pageOptions}>
-      <Stack.Screen name="AppHome" component={home} options={{ headerShown: false }} />
+    <Stack.Navigator screenOptions={pageOptions} screenLayout={MainLandmark}>
+      {/* The home's own body is its main part, beside its drawer. */}
+      <Stack.Screen name="AppHome" component={home} options={{ headerShown: false }} layout={({ children }) => children} />
       <Stack.Screen
         name="MangaScreen"
         component={pages.MangaScreen.Page}

@@ -6,7 +6,8 @@ import type { Chapter } from '../models';
 export type RootStackParamList = {
   AppHome: undefined;
   MangaScreen: { title: string; order: string };
-  ImageScreen: { imageUrl: string };
+  /** `title` names the cover for a screen reader. */
+  ImageScreen: { imageUrl: string; title: string };
   SearchScreen: { searchText: string };
   GenreList: undefined;
   GenreMangaScreen: { genreID: string; genreTitle: string };

@@ -10,9 +10,14 @@ const sendsHeaders = Platform.OS !== 'web';
 
 export type NetworkImageProps = {
   uri: string | undefined;
+  /** What the image shows, for a screen reader; empty where the control around it names it. */
+  alt: string;
   headers?: Record<string, string>;
   style?: ImageProps['style'];
 };
+
+// expo-image writes the image's `alt` on the web from its accessibility label (its own `alt` reaches only a placeholder).
+const described = (alt: string) => ({ accessibilityLabel: alt, accessible: alt !== '' });
 
 const source = (uri: string, headers: Record<string, string> | undefined) => (sendsHeaders ? { uri, headers } : { uri });
 
@@ -20,20 +25,21 @@ const source = (uri: string, headers: Record<string, string> | undefined) => (se
 const LOADING = 'eager';
 
 /** A network image held in memory only: no placeholder, nothing in its place on failure. */
-export function PlainImage({ uri, headers, style }: NetworkImageProps) {
+export function PlainImage({ uri, alt, headers, style }: NetworkImageProps) {
   if (!uri) return null;
-  return <Image source={source(uri, headers)} cachePolicy="memory" contentFit="cover" loading={LOADING} style={style} />;
+  return <Image source={source(uri, headers)} {...described(alt)} cachePolicy="memory" contentFit="cover" loading={LOADING} style={style} />;
 }
 
 /** A disk-cached network image with a spinner; on failure, a plain load without the headers takes its place. */
-export function CachedImage({ uri, headers, style, spinnerColor }: NetworkImageProps & { spinnerColor: string }) {
+export function CachedImage({ uri, alt, headers, style, spinnerColor }: NetworkImageProps & { spinnerColor: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (!uri) return null;
-  if (state === 'failed') return <PlainImage uri={uri} style={style} />;
+  if (state === 'failed') return <PlainImage uri={uri} alt={alt} style={style} />;
   return (
     <View style={style}>
       <Image
         source={source(uri, headers)}
+        {...described(alt)}
         cachePolicy="disk"
         contentFit="cover"
         loading={LOADING}

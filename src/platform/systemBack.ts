@@ -1,4 +1,4 @@
-// The browser's back button as the system back action. While anyone listens, one
+// The browser's back button, and the Escape key, as the system back action. While anyone listens, one
 // extra history entry stands above the page; going back from it calls the newest
 // listener first, and an entry goes up again for the next time. The entry is
 // never taken down with history.back(), whose traversal a later pushState can
@@ -27,8 +27,17 @@ function onPopState(): void {
   else window.history.back();
 }
 
+// Escape is the back action too, but in a dialog, which closes itself on it (react-native-web's Modal).
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || document.querySelector('[aria-modal="true"]')) return;
+  [...listeners].reverse().some((listener) => listener());
+}
+
 export function onSystemBack(listener: () => boolean): () => void {
-  if (!attached) window.addEventListener('popstate', onPopState);
+  if (!attached) {
+    window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
+  }
   attached = true;
   listeners.push(listener);
   arm();

@@ -1,14 +1,19 @@
-import { useState } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 import { isDrawn, type PagerProps } from './pagerProps';
 
 /** The platform's own page swiper; pages far from the current one stay empty. */
-export function Pager({ count, renderPage, onPageChange }: PagerProps) {
+export function Pager({ count, renderPage, onPageChange, ref }: PagerProps) {
   const [current, setCurrent] = useState(0);
+  const view = useRef<PagerView>(null);
+  useImperativeHandle(ref, () => ({
+    turnBy: (step) => view.current?.setPage(Math.min(count - 1, Math.max(0, current + step))),
+  }));
   return (
     <PagerView
+      ref={view}
       style={styles.fill}
       initialPage={0}
       offscreenPageLimit={1}

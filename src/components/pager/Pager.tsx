@@ -1,6 +1,6 @@
 // The browser has no page swiper of its own, and its scrolling would take the
 // two-finger touches that zoom a page, so the swipe is a one-finger pan here.
-import { useState } from 'react';
+import { useImperativeHandle, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -12,7 +12,7 @@ import { isDrawn, type PagerProps } from './pagerProps';
 const TURN_SHARE = 0.2;
 const FLICK_SPEED = 500;
 
-export function Pager({ count, renderPage, onPageChange }: PagerProps) {
+export function Pager({ count, renderPage, onPageChange, ref }: PagerProps) {
   const [shown, setShown] = useState(0);
   // Taken as wide as the window until it is measured, as in the full-screen pages that use it, so the
   // first draw already holds the shown page rather than waiting a frame for the layout.
@@ -26,6 +26,19 @@ export function Pager({ count, renderPage, onPageChange }: PagerProps) {
     setShown(index);
     onPageChange?.(index);
   };
+
+  // A key turns the page as a swipe does, sliding in from where the page was.
+  useImperativeHandle(ref, () => ({
+    turnBy: (step) => {
+      const from = page.get();
+      const target = Math.min(count - 1, Math.max(0, from + step));
+      if (target === from) return;
+      page.set(target);
+      drag.set(drag.get() + (target - from) * pageWidth.get());
+      drag.set(withTiming(0, { duration: 200 }));
+      turnTo(target);
+    },
+  }));
 
   // Made anew on every draw, like every gesture here: the detector keeps its handler, and a drag under way goes on.
   const swipe = Gesture.Pan()

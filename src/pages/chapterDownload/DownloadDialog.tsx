@@ -24,8 +24,8 @@ export function DownloadDialog({ title, order, selectedChapters, onDismiss }: Do
 
   const { done } = job;
   return (
-    <Dialog onDismiss={onDismiss} dismissLabel="Dismiss" role="alert" style={styles.progress}>
-      <Text style={[text.body, styles.title]}>{done ? 'تم التحميل بنجاح' : 'جاري تحميل الفصول'}</Text>
+    <Dialog onDismiss={onDismiss} dismissLabel="Dismiss" titleId="download-title" role="alert" style={styles.progress}>
+      <Text style={[text.body, styles.title]} nativeID="download-title">{done ? 'تم التحميل بنجاح' : 'جاري تحميل الفصول'}</Text>
       {done ? (
         <Icon name="check" size={42} color={colors.primary} testID="downloaded" />
       ) : (

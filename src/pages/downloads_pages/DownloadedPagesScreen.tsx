@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { FutureView } from '../../components/FutureView';
 import { PlainLine } from '../../components/states';
 import { Pager } from '../../components/pager/Pager';
+import { pageName } from '../../components/pager/pageName';
 import { ZoomablePage } from '../../components/pager/ZoomablePage';
 import { useFuture } from '../../components/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -33,7 +34,7 @@ export function DownloadedPagesScreen({ route }: Props) {
               // Fitted at first; as far in as the reader likes, never below fitted.
               return (
                 <ZoomablePage minScale={1} maxScale={Infinity}>
-                  <StoredPage key={path} path={path} />
+                  <StoredPage key={path} path={path} alt={pageName(index, list.length)} />
                 </ZoomablePage>
               );
             }}

@@ -6,8 +6,8 @@ import { Icon } from '../../components/Icon';
 import { colors } from '../../theme';
 import { useStoredImageUri } from './storedImage';
 
-/** One stored page image, fitted into its view; a spinner while it loads, a cross when it cannot be shown. */
-export function StoredPage({ path }: { path: string }) {
+/** One stored page image, fitted into its view; a spinner while it loads, a cross when it cannot be shown. `alt` says which page it is. */
+export function StoredPage({ path, alt }: { path: string; alt: string }) {
   const uri = useStoredImageUri(path);
   const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const failed = uri === 'missing' || shown === 'failed';
@@ -16,6 +16,7 @@ export function StoredPage({ path }: { path: string }) {
       {uri && uri !== 'missing' ? (
         <Image
           source={{ uri }}
+          accessibilityLabel={alt}
           cachePolicy="none"
           contentFit="contain"
           // The bytes are here already; a lazy image in the browser would wait for a layout pass first.

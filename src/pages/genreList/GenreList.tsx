@@ -38,6 +38,7 @@ function GenreGrid({ genres }: { genres: readonly GenreListItem[] }) {
         <Pressable
           style={styles.cell}
           accessibilityRole="button"
+          testID="genre"
           onPress={() =>
             navigation.push('GenreMangaScreen', { genreID: String(item.id), genreTitle: item.arabic ?? '' })
           }

@@ -1,7 +1,10 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useInert } from '../../components/useInert';
 import type { RootStackParamList } from '../../navigation/routes';
 import { CAIRO, colors } from '../../theme';
 import { ChaptersWidget } from '../chapters/ChaptersWidget';
@@ -20,19 +23,35 @@ export function MangaScreen({ route }: NativeStackScreenProps<RootStackParamList
     <Tab.Navigator backBehavior="none" screenOptions={tabOptions} initialLayout={initialLayout}>
       <Tab.Screen name="MangaDetails" options={{ title: 'البيانات' }}>
         {() => (
-          <ScrollView contentContainerStyle={styles.details} testID="manga-details">
-            <MangaWidget order={order} />
-          </ScrollView>
+          <ShownTab>
+            <ScrollView contentContainerStyle={styles.details} testID="manga-details">
+              <MangaWidget order={order} />
+            </ScrollView>
+          </ShownTab>
         )}
       </Tab.Screen>
       <Tab.Screen name="MangaChapters" options={{ title: 'الفصول' }}>
-        {() => <ChaptersWidget order={order} />}
+        {() => (
+          <ShownTab>
+            <ChaptersWidget order={order} />
+          </ShownTab>
+        )}
       </Tab.Screen>
     </Tab.Navigator>
   );
 }
 
+/** A tab's content, out of reach of the keyboard and the screen reader while the other tab shows. */
+function ShownTab({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.fill} {...useInert(!useIsFocused())}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   details: { flexGrow: 1, padding: 8 },
   label: { fontFamily: CAIRO, fontWeight: 'normal', fontSize: 14 },
 });

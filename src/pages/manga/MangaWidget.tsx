@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COVER_RATIO, PlainCover } from '../../components/covers';
 import { FutureView, retrying } from '../../components/FutureView';
 import { Icon } from '../../components/Icon';
+import { boxLang, languageOf } from '../../components/language';
 import { useFuture } from '../../components/useFuture';
 import type { Manga } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
@@ -47,14 +48,15 @@ function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteBu
         <Pressable
           onPress={() => {
             const imageUrl = m.image;
-            if (imageUrl) withSharedCover(() => navigation.push('ImageScreen', { imageUrl }));
+            if (imageUrl) withSharedCover(() => navigation.push('ImageScreen', { imageUrl, title: m.english ?? '' }));
           }}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={m.english}
+          {...boxLang(languageOf(m.english))}
           testID="manga-cover"
         >
           <SharedCover style={styles.cover}>
-            <PlainCover uri={m.image} style={StyleSheet.absoluteFill} />
+            <PlainCover uri={m.image} alt="" style={StyleSheet.absoluteFill} />
           </SharedCover>
         </Pressable>
         <View style={styles.facts}>

@@ -7,10 +7,10 @@ import type { PageEntry } from './pageLoader';
 import { PagePicture } from './PagePicture';
 
 /** A page image fitted and centred in its place: a spinner while it loads, a cross once it failed. */
-export function PageImage({ entry }: { entry: PageEntry }) {
+export function PageImage({ entry, alt }: { entry: PageEntry; alt: string }) {
   const page = useSyncExternalStore(entry.subscribe, entry.get);
   if (page.state === 'loaded') {
-    return <PagePicture image={page.image} />;
+    return <PagePicture image={page.image} alt={alt} />;
   }
   return (
     <View style={styles.centred}>

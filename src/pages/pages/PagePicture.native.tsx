@@ -8,8 +8,8 @@ import { PAGE_FADE } from './pageFade';
 const FADE_IN = { ...PAGE_FADE, effect: 'cross-dissolve' } as const;
 
 /** A held page picture, fitted and centred in its place. */
-export function PagePicture({ image }: { image: HeldPicture }) {
-  return <Image source={{ uri: image.uri }} cachePolicy="none" contentFit="contain" transition={FADE_IN} style={styles.fill} testID="page-image" />;
+export function PagePicture({ image, alt }: { image: HeldPicture; alt: string }) {
+  return <Image source={{ uri: image.uri }} accessibilityLabel={alt} accessible cachePolicy="none" contentFit="contain" transition={FADE_IN} style={styles.fill} testID="page-image" />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -10,8 +10,8 @@ import { PAGE_FADE } from './pageFade';
 
 const FADE_IN = [{ opacity: 0 }, { opacity: 1 }];
 
-/** A held page picture, fitted and centred in its place. */
-export function PagePicture({ image }: { image: HeldPicture }) {
+/** A held page picture, fitted and centred in its place; `alt` says which page it is. */
+export function PagePicture({ image, alt }: { image: HeldPicture; alt: string }) {
   const { uri, decodedAt } = image;
   const fadeIn = useCallback(
     (node: HTMLImageElement | null) => {
@@ -22,7 +22,7 @@ export function PagePicture({ image }: { image: HeldPicture }) {
   );
   return (
     <View style={styles.fill}>
-      <img ref={fadeIn} src={uri} alt="" draggable={false} style={picture} data-testid="page-image" />
+      <img ref={fadeIn} src={uri} alt={alt} draggable={false} style={picture} data-testid="page-image" />
     </View>
   );
 }

@@ -1,7 +1,9 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { type Ref, useEffect, useEffectEvent, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { Pager } from '../../components/pager/Pager';
+import type { PagerTurns } from '../../components/pager/pagerProps';
 import { TapArea } from '../../components/pager/TapArea';
+import { pageName } from '../../components/pager/pageName';
 import { ZoomablePage } from '../../components/pager/ZoomablePage';
 import type { Page } from '../../models';
 import { PageImage } from './PageImage';
@@ -13,6 +15,8 @@ export type ReaderPagesProps = {
   loader: PageLoader;
   fallbackPages: readonly number[];
   onSingleTap: () => void;
+  /** A key's move: a page in the paged style, a screen in the strip. */
+  ref?: Ref<PagerTurns>;
 };
 
 type PagedReaderProps = ReaderPagesProps & {
@@ -22,7 +26,7 @@ type PagedReaderProps = ReaderPagesProps & {
 };
 
 /** One zoomable page per screen, swiped sideways, starting at the first. */
-export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreated, onPageChange }: PagedReaderProps) {
+export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreated, onPageChange, ref }: PagedReaderProps) {
   const [shown, setShown] = useState(0);
   const created = useEffectEvent(onCreated);
   // Before the paint, so no other page number shows for a frame.
@@ -38,6 +42,7 @@ export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreat
   if (pages.length === 0) return <TapArea onSingleTap={onSingleTap} />;
   return (
     <Pager
+      ref={ref}
       count={pages.length}
       onPageChange={(index) => {
         setShown(index);
@@ -48,7 +53,7 @@ export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreat
         // The pages around the first wait until its picture is up, so that drawing them does not hold it back.
         return page && (firstUp || index === shown) ? (
           <ZoomablePage onSingleTap={onSingleTap}>
-            <PageImage entry={entryAt(index, page)} />
+            <PageImage entry={entryAt(index, page)} alt={pageName(index, pages.length)} />
           </ZoomablePage>
         ) : null;
       }}

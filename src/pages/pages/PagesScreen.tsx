@@ -1,10 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FutureView } from '../../components/FutureView';
+import type { PagerTurns } from '../../components/pager/pagerProps';
 import { FailureView, UNREACHABLE, Waiting } from '../../components/states';
 import { useFuture } from '../../components/useFuture';
 import { DBHelper } from '../../database/database';
@@ -15,6 +16,7 @@ import { colors, text } from '../../theme';
 import { PagedReader } from './PagedReader';
 import { PageLoader, preloadAround } from './pageLoader';
 import { ChapterBar, CounterStrip, ReaderAppBar, SettingsDialog } from './ReaderBars';
+import { useReaderKeys } from './readerKeys';
 import { fetchPages } from './requests';
 import { StripReader } from './StripReader';
 import { useReaderStyle } from './useReaderStyle';
@@ -76,6 +78,9 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
     redraw();
   };
 
+  const pages = useRef<PagerTurns>(null);
+  useReaderKeys(useIsFocused() && !settingsOpen, { turnBy: (step) => pages.current?.turnBy(step), toggleBars: _toggleBars });
+
   const move = (to: number) => navigation.replace('PagesScreen', { order, url, ch, ind: to });
   const next = _nextChapter(ch, ind);
   const previous = _prevChapter(ch, ind);
@@ -93,9 +98,10 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
             ) : null}
             <View style={styles.fill}>
               {readerStyle ? (
-                <StripReader pages={pagesList.pages} loader={loader} fallbackPages={fallbackPages} onSingleTap={_toggleBars} />
+                <StripReader ref={pages} pages={pagesList.pages} loader={loader} fallbackPages={fallbackPages} onSingleTap={_toggleBars} />
               ) : (
                 <PagedReader
+                  ref={pages}
                   pages={pagesList.pages}
                   loader={loader}
                   fallbackPages={fallbackPages}

@@ -33,7 +33,7 @@ type ChapterBarProps = { onPrevious?: () => void; onNext?: () => void };
 /** "Previous chapter" | "next chapter"; a missing action leaves its button disabled. */
 export function ChapterBar({ onPrevious, onNext }: ChapterBarProps) {
   return (
-    <View style={styles.chapterBar}>
+    <View style={styles.chapterBar} testID="chapter-bar">
       <ChapterButton label="الفصل السابق" onPress={onPrevious} />
       <View style={styles.divider} />
       <ChapterButton label="الفصل التالي" onPress={onNext} />
@@ -61,8 +61,10 @@ type SettingsDialogProps = { visible: boolean; onePage: boolean; onChange: () =>
 /** The reading style switch; a change or a tap outside closes it. */
 export function SettingsDialog({ visible, onePage, onChange, onClose }: SettingsDialogProps) {
   return (
-    <Dialog visible={visible} onDismiss={onClose} dismissLabel="Close">
-      <Text style={[text.title, styles.dialogTitle]}>إعدادات القارئ</Text>
+    <Dialog visible={visible} onDismiss={onClose} dismissLabel="Close" titleId="reader-settings-title">
+      <Text style={[text.title, styles.dialogTitle]} nativeID="reader-settings-title">
+        إعدادات القارئ
+      </Text>
       <View style={styles.row}>
         <Text style={[text.body, styles.rowLabel]}>صفحة واحدة</Text>
         <MaterialSwitch value={onePage} onValueChange={onChange} accessibilityLabel="صفحة واحدة" />

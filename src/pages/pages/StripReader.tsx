@@ -1,7 +1,8 @@
-import { FlashList, type ViewToken } from '@shopify/flash-list';
-import { useLayoutEffect, useState } from 'react';
+import { FlashList, type FlashListRef, type ViewToken } from '@shopify/flash-list';
+import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import { pageName } from '../../components/pager/pageName';
 import { TapArea } from '../../components/pager/TapArea';
 import type { Page } from '../../models';
 import type { ReaderPagesProps } from './PagedReader';
@@ -12,8 +13,15 @@ import { pageSource, preloadAround } from './pageLoader';
 const USUAL_ASPECT = 0.7;
 
 /** The whole chapter as one vertical strip, each page as wide as the screen at its own aspect ratio. */
-export function StripReader({ pages, loader, fallbackPages, onSingleTap }: ReaderPagesProps) {
-  const { width } = useWindowDimensions();
+export function StripReader({ pages, loader, fallbackPages, onSingleTap, ref }: ReaderPagesProps) {
+  const { width, height } = useWindowDimensions();
+  const list = useRef<FlashListRef<Page>>(null);
+  useImperativeHandle(ref, () => ({
+    turnBy: (step) => {
+      const offset = list.current?.getAbsoluteLastScrollOffset() ?? 0;
+      list.current?.scrollToOffset({ offset: Math.max(0, offset + step * height), animated: true });
+    },
+  }));
   const [shown, setShown] = useState(0);
   // Before the requests of this draw are handed out.
   useLayoutEffect(() => {
@@ -30,25 +38,30 @@ export function StripReader({ pages, loader, fallbackPages, onSingleTap }: Reade
   return (
     <TapArea onSingleTap={onSingleTap}>
       <FlashList
+        ref={list}
+        // A keyboard can reach the strip to scroll it.
+        focusable
         data={pages}
         keyExtractor={(_page, index) => String(index)}
         extraData={fallbackPages}
         onViewableItemsChanged={onViewableItemsChanged}
-        renderItem={({ item, index }) => <StripPage page={item} position={index} width={width} {...{ loader, fallbackPages }} />}
+        renderItem={({ item, index }) => (
+          <StripPage page={item} position={index} count={pages.length} width={width} {...{ loader, fallbackPages }} />
+        )}
       />
     </TapArea>
   );
 }
 
-type StripPageProps = Pick<ReaderPagesProps, 'loader' | 'fallbackPages'> & { page: Page; position: number; width: number };
+type StripPageProps = Pick<ReaderPagesProps, 'loader' | 'fallbackPages'> & { page: Page; position: number; count: number; width: number };
 
 // A recycled row takes another position: everything it shows is looked up by position, nothing is kept in the row.
-function StripPage({ page, position, width, loader, fallbackPages }: StripPageProps) {
+function StripPage({ page, position, count, width, loader, fallbackPages }: StripPageProps) {
   const entry = loader.entry(pageSource(page, position, fallbackPages), position);
   const aspect = usePageAspect(entry) ?? USUAL_ASPECT;
   return (
     <View style={{ width, height: width / aspect }} testID="strip-page">
-      <PageImage entry={entry} />
+      <PageImage entry={entry} alt={pageName(position, count)} />
     </View>
   );
 }

@@ -1,0 +1,2 @@
+/** What a screen reader says of a page: its place in the chapter. */
+export const pageName = (position: number, count: number) => `صفحة ${position + 1} من ${count}`;
