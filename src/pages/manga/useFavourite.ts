@@ -3,7 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { DBHelper } from '../../database/database';
 import { MangaFav } from '../../model/manga';
 
-export const NOT_STORED = 'تعذر حفظ التغيير في المفضلة';
+const NOT_STORED = 'تعذر حفظ التغيير في المفضلة';
 
 /**
  * Whether the library holds the manga, as its last answer said, and how many
