@@ -7,11 +7,21 @@ import { pagePictures } from './pageImages';
 import { noPermissionsNeeded } from './permissions';
 import { webFileStore } from './web/files';
 import { webGallery } from './web/gallery';
+import { broadcastChannel, sharedSqlite } from './web/sharedSqlite';
+import { untilStorageFree } from './web/storageRelease';
 
 export const appPlatform: Platform = {
   files: webFileStore,
-  // expo-sqlite keeps web databases in its own storage, addressed by file name alone.
-  sqlite: expoSqlite((path) => ({ name: splitPath(path).name })),
+  // One tab at a time can hold expo-sqlite's storage (where a file is addressed by its name
+  // alone): the others send it their statements.
+  sqlite: sharedSqlite({
+    inner: expoSqlite((path) => ({ name: splitPath(path).name })),
+    locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
+    channel: () => broadcastChannel('zerhavo-sqlite'),
+    tab: typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`,
+    storageFree: untilStorageFree,
+    findOwnerMs: 10_000,
+  }),
   links: reactNativeLinks,
   permissions: noPermissionsNeeded,
   keyValue: asyncStorageKeyValue,

@@ -32,6 +32,7 @@ const chapters = [new Chapter('الفصل 3', '3'), new Chapter('الفصل 2', 
 const ADD = 'إضافة للمفضلة';
 const ADDED = 'تمت الإضافة';
 const RETRYING = 'جاري المحاولة مرة أخرى';
+const NOT_STORED = 'تعذر حفظ التغيير في المفضلة';
 
 let documents: string;
 const storedFavourites = () => inspect(join(documents, 'test.db'), (db) => db.prepare('SELECT _order FROM MangaBase').all());
@@ -138,6 +139,28 @@ describe('the favourite button', () => {
     expect(requests).toBeLessThanOrEqual(2 + presses);
     expect(storedFavourites()).toHaveLength(rows);
     expect(screen.getByLabelText(ends)).toHaveStyle({ backgroundColor: ends === ADDED ? '#F44336' : '#9E9E9E' });
+    expect(screen.queryByText(NOT_STORED)).toBeNull();
+  });
+
+  test.each([
+    { what: 'a save whose check fails too', checkFails: true },
+    { what: 'a save that failed and left the library as it was', checkFails: false },
+  ])('$what says that the press was not stored, until a press is', async ({ checkFails }) => {
+    openMangaScreen();
+    const button = await screen.findByLabelText(ADD);
+    await waitFor(() => expect(fetchManga).toHaveBeenCalledTimes(2));
+    save.mockRejectedValueOnce(new Error('disk I/O error'));
+    if (checkFails) check.mockRejectedValueOnce(new Error('disk I/O error'));
+
+    fireEvent.press(button);
+    expect(await screen.findByText(NOT_STORED)).toBeOnTheScreen();
+    expect(screen.getByLabelText(ADD)).toBeOnTheScreen();
+    expect(storedFavourites()).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText(ADD));
+    expect(await screen.findByLabelText(ADDED)).toBeOnTheScreen();
+    expect(screen.queryByText(NOT_STORED)).toBeNull();
+    expect(storedFavourites()).toHaveLength(1);
   });
 });
 

@@ -29,6 +29,7 @@ export function MangaWidget({ order }: { order: string }) {
           favouriteButton={
             <FavouriteButton
               isFavourite={favourite.isFavourite}
+              notice={favourite.notice}
               onPress={() =>
                 favourite.isFavourite ? favourite._delete() : favourite._submit(m.english ?? '', m.image ?? '', m.order)
               }
@@ -100,19 +101,28 @@ function InfoLine({ label, value }: { label: string; value: string | undefined }
   );
 }
 
-/** Shows what the library last answered; a press only issues the change. */
-function FavouriteButton({ isFavourite, onPress }: { isFavourite: boolean; onPress: () => void }) {
+type FavouriteButtonProps = { isFavourite: boolean; notice: string | undefined; onPress: () => void };
+
+/** Shows what the library last answered, and below it a press that could not be stored; a press only issues the change. */
+function FavouriteButton({ isFavourite, notice, onPress }: FavouriteButtonProps) {
   const label = isFavourite ? 'تمت الإضافة' : 'إضافة للمفضلة';
   return (
-    <Pressable
+    <>
+      <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={[styles.button, { backgroundColor: isFavourite ? colors.red : colors.grey }]}
     >
-      <Icon name="favorite" size={18} color={colors.white} />
-      <Text style={[text.button, styles.buttonLabel]}>{label}</Text>
-    </Pressable>
+        <Icon name="favorite" size={18} color={colors.white} />
+        <Text style={[text.button, styles.buttonLabel]}>{label}</Text>
+      </Pressable>
+      {notice ? (
+        <Text style={[text.body, styles.notice]} accessibilityRole="alert">
+          {notice}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -138,6 +148,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   buttonLabel: { fontSize: 14 },
+  notice: { marginTop: 4, fontSize: 12, color: colors.red, writingDirection: 'rtl', textAlign: 'right' },
   divider: { height: 16, justifyContent: 'center' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   about: { alignItems: 'center', gap: 4 },

@@ -3,18 +3,23 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { DBHelper } from '../../database/database';
 import { MangaFav } from '../../model/manga';
 
+const NOT_STORED = 'تعذر حفظ التغيير في المفضلة';
+
 /**
  * Whether the library holds the manga, as its last answer said, and how many
  * answers have arrived. Every change is a write issued without waiting, then a
  * check: the library runs them in that order, so the check sees the write.
+ * A press whose change did not reach the library leaves `notice` saying so.
  */
 export function useFavourite(order: string) {
   const [isFavourite, setIsFavourite] = useState<boolean>();
+  const [notice, setNotice] = useState<string>();
   const [answers, countAnswer] = useReducer((count: number) => count + 1, 0);
   const live = useRef(true);
 
   const check = useCallback(() => {
-    new DBHelper().checkMangaExist(order).then(
+    const checking = new DBHelper().checkMangaExist(order);
+    checking.then(
       (exists) => {
         if (!live.current) return;
         setIsFavourite(exists);
@@ -22,6 +27,7 @@ export function useFavourite(order: string) {
       },
       () => undefined, // a failed check changes nothing on screen
     );
+    return checking;
   }, [order]);
 
   useEffect(() => {
@@ -32,16 +38,21 @@ export function useFavourite(order: string) {
     };
   }, [check]);
 
-  // A second save of the same manga is refused by the library; the check after it decides.
-  const _submit = (english: string, image: string, mangaOrder: string) => {
-    new DBHelper().saveManga(new MangaFav(english, image, mangaOrder)).catch(() => undefined);
-    check();
+  // A second save of the same manga is refused by the library, which is no failure: the check
+  // after the write decides. Only a write that failed and left the library as it was is told.
+  const afterPress = (write: Promise<void>, wanted: boolean) => {
+    setNotice(undefined);
+    const checking = check();
+    Promise.allSettled([write, checking]).then(([written, checked]) => {
+      const stored = checked.status === 'fulfilled' && (written.status === 'fulfilled' || checked.value === wanted);
+      if (live.current && !stored) setNotice(NOT_STORED);
+    });
   };
 
-  const _delete = () => {
-    new DBHelper().deleteManga(order).catch(() => undefined);
-    check();
-  };
+  const _submit = (english: string, image: string, mangaOrder: string) =>
+    afterPress(new DBHelper().saveManga(new MangaFav(english, image, mangaOrder)), true);
 
-  return { isFavourite: isFavourite === true, answers, _submit, _delete };
+  const _delete = () => afterPress(new DBHelper().deleteManga(order), false);
+
+  return { isFavourite: isFavourite === true, notice, answers, _submit, _delete };
 }

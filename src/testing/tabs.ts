@@ -1,0 +1,103 @@
+import { BroadcastChannel } from 'node:worker_threads';
+
+import { nodeSqlite } from '../platform/node/sqlite';
+import type { SqliteConnection, SqliteDriver } from '../platform/sqlite';
+import { type Channel, type Locks, type Message, sharedSqlite } from '../platform/web/sharedSqlite';
+
+/**
+ * Browser tabs of one origin inside one Node process: exclusive locks granted in
+ * request order (as Web Locks are), a real BroadcastChannel, and real SQLite
+ * files. Closing a tab gives back its locks, drops its messages and closes its
+ * SQLite connections, as a closed page's worker would.
+ */
+export function tabsOfOneOrigin(channelName: string) {
+  const holders = new Map<string, () => void>();
+  const waiting = new Map<string, { tab: string; start: () => void }[]>();
+  const closed = new Set<string>();
+  const endings: (() => void)[] = [];
+
+  const grantNext = (name: string) => {
+    const next = waiting.get(name)?.shift();
+    if (next) next.start();
+  };
+
+  function locksOf(tab: string): Locks & { release(): void } {
+    const mine = new Set<() => void>();
+    return {
+      request(name, callback) {
+        return new Promise((resolve, reject) => {
+          if (closed.has(tab)) return;
+          const start = () =>
+            setImmediate(() => {
+              let done = false;
+              const release = () => {
+                if (done) return;
+                done = true;
+                mine.delete(release);
+                holders.delete(name);
+                grantNext(name);
+              };
+              holders.set(name, release);
+              mine.add(release);
+              callback().then(resolve, reject).finally(release);
+            });
+          if (holders.has(name) || waiting.get(name)?.length) waiting.set(name, [...(waiting.get(name) ?? []), { tab, start }]);
+          else {
+            holders.set(name, () => undefined); // taken at once, granted on the next turn
+            start();
+          }
+        });
+      },
+      release() {
+        for (const [name, queue] of waiting) waiting.set(name, queue.filter((entry) => entry.tab !== tab));
+        for (const release of [...mine]) release();
+      },
+    };
+  }
+
+  function channelOf(tab: string): Channel & { close(): void } {
+    const channel = new BroadcastChannel(channelName);
+    return {
+      send: (message) => {
+        if (!closed.has(tab)) channel.postMessage(message);
+      },
+      receive: (handler) => {
+        channel.onmessage = (event) => {
+          if (!closed.has(tab)) handler((event as { data: Message }).data);
+        };
+      },
+      close: () => channel.close(),
+    };
+  }
+
+  return {
+    /** A tab of the app: its driver, and what closing it does. */
+    open(tab: string, findOwnerMs = 500) {
+      const connections: SqliteConnection[] = [];
+      const inner: SqliteDriver = {
+        open: async (path) => {
+          const connection = await nodeSqlite.open(path);
+          connections.push(connection);
+          return connection;
+        },
+        warmUp: async () => undefined,
+      };
+      const locks = locksOf(tab);
+      const channel = channelOf(tab);
+      const driver = sharedSqlite({ inner, locks, channel: () => channel, tab, storageFree: async () => undefined, findOwnerMs });
+      const close = () => {
+        if (closed.has(tab)) return;
+        closed.add(tab);
+        locks.release();
+        channel.close();
+        for (const connection of connections) void connection.close().catch(() => undefined);
+      };
+      endings.push(close);
+      return { driver, locks, close };
+    },
+    /** Closes every tab and channel, so that nothing keeps the process alive. */
+    end() {
+      for (const close of endings.splice(0)) close();
+    },
+  };
+}
