@@ -147,7 +147,8 @@ async function downloadFirstChapter(page: Page, english: string) {
   await expect(heading(page, 'تحميل الفصول')).toBeVisible();
 }
 
-const coverTitle = (page: Page) => visible(page.getByTestId('cover')).first().locator('div[dir="auto"]');
+// The English title, which carries its language.
+const coverTitle = (page: Page) => visible(page.getByTestId('cover')).first().locator('div[lang="en"]');
 const downloadCells = (page: Page) => visible(page.getByTestId('download'));
 const fittedTitle = (page: Page, title: string) => row(page, title).getByText(title, { exact: true });
 
