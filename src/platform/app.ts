@@ -7,6 +7,7 @@ import { pagePictures } from './pageImages';
 import { noPermissionsNeeded } from './permissions';
 import { webFileStore } from './web/files';
 import { webGallery } from './web/gallery';
+import { webWorkLock } from './web/workLock';
 
 export const appPlatform: Platform = {
   files: webFileStore,
@@ -18,4 +19,5 @@ export const appPlatform: Platform = {
   gallery: webGallery,
   leftovers: [webGallery.leftovers],
   pagePictures,
+  workLock: webWorkLock(),
 };
