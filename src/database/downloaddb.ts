@@ -5,9 +5,12 @@ import { lazyHandle, type Schema, textOf, writeLogged } from './documents';
 
 const chapterOf = (row: SqlRow) => new ChapterDownload(textOf(row, '_order'), textOf(row, '_number'));
 
-// A chapter is finished once its last page is stored; one that is not was stopped part-way.
-const FINISHED_TABLE =
-  'CREATE TABLE IF NOT EXISTS FinishedChapter(id INTEGER PRIMARY KEY, _order TEXT, _number TEXT, CONSTRAINT finished_unique UNIQUE (_order, _number))';
+// A chapter is finished once its last page is stored; one that is not was stopped part-way. A manga
+// is marked with its first finished chapter and keeps the mark when its chapters are deleted.
+const FINISHED_TABLES = [
+  'CREATE TABLE IF NOT EXISTS FinishedChapter(id INTEGER PRIMARY KEY, _order TEXT, _number TEXT, CONSTRAINT finished_chapter_unique UNIQUE (_order, _number))',
+  'CREATE TABLE IF NOT EXISTS FinishedManga(id INTEGER PRIMARY KEY, _order TEXT, CONSTRAINT finished_manga_unique UNIQUE (_order))',
+];
 
 const SCHEMA: Schema = {
   version: 2,
@@ -15,13 +18,14 @@ const SCHEMA: Schema = {
     'CREATE TABLE MangaDownload(id INTEGER PRIMARY KEY, _order TEXT, _title TEXT, CONSTRAINT Manga_unique UNIQUE (_order, _title))',
     'CREATE TABLE ChapterDownload(id INTEGER PRIMARY KEY, _order TEXT, _number TEXT, CONSTRAINT chapter_unique UNIQUE (_order, _number))',
     'CREATE TABLE PageDownload(id INTEGER PRIMARY KEY, _order TEXT, _chapter TEXT, _number INTEGER, _path TEXT)',
-    FINISHED_TABLE,
+    ...FINISHED_TABLES,
   ],
-  // Version 1 recorded no finishing: every chapter it holds counts as finished. An older build that
-  // stamped a newer file back to 1 left the table there, so it may exist already.
+  // Version 1 recorded no finishing: every manga and chapter it holds counts as finished. An older
+  // build that stamped a newer file back to 1 left the tables there, so they may exist already.
   upgrade: async (db) => {
-    await db.execute(FINISHED_TABLE);
+    for (const statement of FINISHED_TABLES) await db.execute(statement);
     await db.execute('INSERT OR IGNORE INTO FinishedChapter(_order, _number) SELECT _order, _number FROM ChapterDownload');
+    await db.execute('INSERT OR IGNORE INTO FinishedManga(_order) SELECT _order FROM MangaDownload');
     debugLog('Upgraded tables');
   },
 };
@@ -74,23 +78,21 @@ export class DBHelper {
     return rows.map(chapterOf);
   }
 
-  /** Recorded once the chapter's last page and its rows are stored. */
+  /** Recorded once the chapter's last page and its rows are stored; marks its manga too. */
   async saveFinishedChapter(chapter: ChapterDownload): Promise<void> {
-    await writeLogged(await this.db, 'added finished chapter to downloads', (txn) =>
-      txn.insert('INSERT OR IGNORE INTO FinishedChapter(_order, _number) VALUES (?,?)', [chapter.order, chapter.number]),
-    );
+    await writeLogged(await this.db, 'added finished chapter to downloads', async (txn) => {
+      await txn.insert('INSERT OR IGNORE INTO FinishedChapter(_order, _number) VALUES (?,?)', [chapter.order, chapter.number]);
+      await txn.insert('INSERT OR IGNORE INTO FinishedManga(_order) VALUES (?)', [chapter.order]);
+    });
   }
 
   /**
-   * The manga to list: those with a finished chapter, and those whose chapters were all deleted,
-   * but none whose every chapter is still being downloaded or was stopped part-way. Newest first.
+   * The manga to list, newest first: every one that has had a finished chapter, its chapters
+   * since deleted or not, and none whose only chapters are still being stored or were stopped.
    */
   async getListedMangaDownload(): Promise<MangaDownload[]> {
     const rows = await (await this.db).query(
-      `SELECT * FROM MangaDownload m
-       WHERE EXISTS (SELECT 1 FROM FinishedChapter f WHERE f._order = m._order)
-          OR NOT EXISTS (SELECT 1 FROM ChapterDownload c WHERE c._order = m._order)
-       ORDER BY -id`,
+      'SELECT * FROM MangaDownload m WHERE EXISTS (SELECT 1 FROM FinishedManga f WHERE f._order = m._order) ORDER BY -id',
     );
     return rows.map((row) => new MangaDownload(textOf(row, '_title'), textOf(row, '_order')));
   }
@@ -105,13 +107,13 @@ export class DBHelper {
   }
 
   /** Chapters that a stopped download or deletion left: never finished, or with no page left. */
-  async getLeftoverChapters(): Promise<{ chapter: ChapterDownload; finished: boolean }[]> {
+  async getLeftoverChapters(): Promise<ChapterDownload[]> {
     const rows = await (await this.db).query(
-      `SELECT *, ${isFinished} AS finished FROM ChapterDownload c
+      `SELECT * FROM ChapterDownload c
        WHERE NOT ${isFinished}
           OR NOT EXISTS (SELECT 1 FROM PageDownload p WHERE p._order = c._order AND p._chapter = c._number)`,
     );
-    return rows.map((row) => ({ chapter: chapterOf(row), finished: row.finished === 1 }));
+    return rows.map(chapterOf);
   }
 
   /** The path of every page row. */
@@ -138,13 +140,15 @@ export class DBHelper {
     });
   }
 
-  /** Removes the manga's rows when it has no chapter row left. */
-  async deleteEmptyMangaDownload(order: string): Promise<void> {
-    await writeLogged(await this.db, 'deleted manga from downloads', (txn) =>
-      txn.delete('DELETE FROM MangaDownload WHERE _order = ? AND NOT EXISTS (SELECT 1 FROM ChapterDownload WHERE _order = ?)', [
-        order,
-        order,
-      ]),
+  /** Removes the manga rows that only a stopped download left: never marked, and with no chapter row. */
+  async deleteUnfinishedMangaDownload(): Promise<void> {
+    await writeLogged(await this.db, 'deleted unfinished manga from downloads', (txn) =>
+      txn.delete(
+        `DELETE FROM MangaDownload
+         WHERE NOT EXISTS (SELECT 1 FROM FinishedManga f WHERE f._order = MangaDownload._order)
+           AND NOT EXISTS (SELECT 1 FROM ChapterDownload c WHERE c._order = MangaDownload._order)`,
+        [],
+      ),
     );
   }
 

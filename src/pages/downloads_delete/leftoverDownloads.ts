@@ -8,8 +8,8 @@ const ignore = () => undefined;
 /**
  * Removes what a stopped download or deletion left: the chapters never finished
  * (their page rows and files, their chapter row, and the manga row of a manga
- * left with no chapter by it), a chapter row whose pages are all gone, and the
- * page files that no row names. Runs only when no job or deletion is running in
+ * that never had a finished one), a chapter row whose pages are all gone, and
+ * the page files that no row names. Runs only when no job or deletion is running in
  * any tab; else it waits for the next start. Never fails.
  */
 export async function removeLeftoverDownloads(): Promise<void> {
@@ -24,17 +24,15 @@ export async function removeLeftoverDownloads(): Promise<void> {
 async function removeLeftoverChapters(): Promise<void> {
   const db = new DBHelper();
   const { files } = platform();
-  const unfinishedMangas = new Set<string>();
-  for (const { chapter, finished } of await db.getLeftoverChapters()) {
+  for (const chapter of await db.getLeftoverChapters()) {
     for (const page of await db.getPagesDownload(chapter.order, chapter.number)) {
       await db.deletePageDownload(page);
       // A file already gone is what the row's deletion is for.
       await files.remove(page.path).catch(ignore);
     }
     await db.deleteChapterDownload(chapter);
-    if (!finished) unfinishedMangas.add(chapter.order);
   }
-  for (const order of unfinishedMangas) await db.deleteEmptyMangaDownload(order);
+  await db.deleteUnfinishedMangaDownload();
 }
 
 async function removeUnnamedPageFiles(): Promise<void> {
