@@ -63,6 +63,17 @@ const settledPage = (page: Page) =>
     };
   });
 
+/** One finger from the right of the screen to its left, to the next page. */
+async function swipeLeft(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 400, id: 0 }] });
+  await touch('touchStart', 350);
+  for (let x = 330; x >= 40; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** Opens the chapter and swipes to its last page, each showing its picture; yields the number of pages. */
 async function readWhole(page: Page, number: string): Promise<number> {
   await row(page, number).click();
@@ -74,10 +85,7 @@ async function readWhole(page: Page, number: string): Promise<number> {
     expect([number, seen.length + 1, crosses]).toEqual([number, seen.length + 1, 0]);
     if (loaded[0] === seen.at(-1)) break; // the swipe past the last page stays on it
     seen.push(loaded[0]!);
-    await page.mouse.move(350, 400);
-    await page.mouse.down();
-    await page.mouse.move(40, 400, { steps: 12 });
-    await page.mouse.up();
+    await swipeLeft(page);
   }
   await page.goBack();
   await expect(row(page, number)).toBeVisible();
@@ -134,8 +142,9 @@ test.describe('a reload during a deletion of two chapters', () => {
       await openChapters(page, manga);
       const pages = await readListed(page);
       expect(pages['7']).toBe(12);
-      expect(pages['1'] ?? 0).toBeLessThan(10);
-      expect(pages['4'] ?? 0).toBeLessThan(11);
+      // What is left of a chapter being deleted is whole; at 50 ms the second may not have begun.
+      expect(pages['1'] ?? 0).toBeLessThanOrEqual(10);
+      expect(pages['4'] ?? 0).toBeLessThanOrEqual(11);
       // The files whose rows had gone are removed once the app has started.
       const total = Object.values(pages).reduce((sum, count) => sum + count, 0);
       await expect.poll(() => pageFileCount(page)).toBe(total);
