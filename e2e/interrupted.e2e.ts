@@ -178,6 +178,7 @@ test('a reload during a download: the chapter is not listed, its files go at sta
   await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
   await openChapters(page, manga);
   expect(await listedNumbers(page)).toEqual(['1']);
+  await page.screenshot({ path: test.info().outputPath('chapters-after-reload.png') });
   expect(await readListed(page)).toEqual({ '1': 10 });
   await expect.poll(() => pageFileCount(page)).toBe(10);
 
