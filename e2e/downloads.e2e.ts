@@ -145,8 +145,13 @@ const folderFiles = (page: Page, folder: string) =>
     return names.sort();
   }, folder);
 
-test('start-up clears what a stopped job staged, never a page file; a staged picture that found the storage full goes at once', async ({ page }) => {
+test('start-up clears what a stopped job staged and page files that no page names, never a downloaded page; a staged picture that found the storage full goes at once', async ({ page }) => {
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
+  await openPicker(page, manga);
+  await download(page, ['الفصل 1']);
+  const downloaded = await folderFiles(page, 'documents');
+  expect(downloaded).toHaveLength(10);
   const page1 = '2019-07-14T08:05:09.123456Z.jpg';
   await page.evaluate(async (pageFile) => {
     const root = await navigator.storage.getDirectory();
@@ -161,16 +166,16 @@ test('start-up clears what a stopped job staged, never a page file; a staged pic
   }, page1);
   await page.reload();
   await expect.poll(() => folderFiles(page, 'staging')).toEqual([]);
-  expect(await folderFiles(page, 'documents')).toContain(page1);
+  await expect.poll(() => folderFiles(page, 'documents')).toEqual(downloaded);
 
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 150 * 1024 });
-  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: (usage ?? 0) + 150 * 1024 });
   await openPicker(page, manga);
   await tickBox(page, 'الفصل 1').click();
   await row(page, 'بدأ التحميل').click();
   await expect(shown(page, '0 / 1')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => navigator.storage.estimate().then(({ usage }) => usage ?? 0))).toBeGreaterThan(100 * 1024);
+  await expect.poll(() => page.evaluate(() => navigator.storage.estimate().then(({ usage }) => usage ?? 0))).toBeGreaterThan((usage ?? 0) + 100 * 1024);
   await expect.poll(() => folderFiles(page, 'staging')).toEqual([]);
   await expect(shown(page, '0 / 1')).toBeVisible();
 });

@@ -41,6 +41,38 @@ describe('opening', () => {
     expect(inspect(path, (file) => file.pragma('user_version', { simple: true }))).toBe(1);
   });
 
+  test.each([
+    ['an older file is brought up', 1, [1], 2],
+    ['a newer file is only stamped', 3, [], 2],
+  ])('with an upgrade: %s', async (_, found, upgradedFrom, stamped) => {
+    const path = freshPath();
+    const old = new Database(path);
+    old.exec(`CREATE TABLE legacy(x); PRAGMA user_version = ${found}`);
+    old.close();
+    const onCreate = jest.fn(createItems);
+    const onUpgrade = jest.fn((db: DatabaseExecutor, from: number, to: number) => db.execute(`CREATE TABLE upgraded_${from}_${to}(x)`));
+    await openDatabase(path, { version: 2, onCreate, onUpgrade });
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(onUpgrade.mock.calls.map(([, from, to]) => [from, to])).toEqual(upgradedFrom.map((from) => [from, 2]));
+    expect(inspect(path, (file) => file.pragma('user_version', { simple: true }))).toBe(stamped);
+  });
+
+  test('a failing upgrade rolls back and keeps the old version, and the next open tries again', async () => {
+    const path = freshPath();
+    const old = new Database(path);
+    old.exec('CREATE TABLE legacy(x); PRAGMA user_version = 1');
+    old.close();
+    const failing = async (db: DatabaseExecutor) => {
+      await db.execute('CREATE TABLE added(x)');
+      await db.execute('CREATE TABLE legacy(x)');
+    };
+    const options = { version: 2, onCreate: createItems };
+    await expect(openDatabase(path, { ...options, onUpgrade: failing })).rejects.toThrow(/table legacy already exists/);
+    expect(inspect(path, (file) => [file.pragma('user_version', { simple: true }), file.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()])).toEqual([1, ['legacy']]);
+    await openDatabase(path, { ...options, onUpgrade: (db) => db.execute('CREATE TABLE added(x)') });
+    expect(inspect(path, (file) => file.pragma('user_version', { simple: true }))).toBe(2);
+  });
+
   test('a failing creation rolls everything back, and the next open tries again', async () => {
     const path = freshPath();
     const failing = async (db: DatabaseExecutor) => {

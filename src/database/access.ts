@@ -24,6 +24,8 @@ export interface Database extends DatabaseExecutor {
 export interface OpenOptions {
   version: number;
   onCreate(db: DatabaseExecutor, version: number): Promise<void>;
+  /** Brings a file of an older version up to `version`; without it, such a file is only stamped. */
+  onUpgrade?(db: DatabaseExecutor, oldVersion: number, version: number): Promise<void>;
 }
 
 function executorOf(connection: SqliteConnection): DatabaseExecutor {
@@ -97,14 +99,15 @@ export function warmUpDatabases(): void {
     .catch(() => undefined);
 }
 
-async function openConnection(path: string, { version, onCreate }: OpenOptions): Promise<Database> {
+async function openConnection(path: string, { version, onCreate, onUpgrade }: OpenOptions): Promise<Database> {
   if (!Number.isInteger(version) || version < 1) throw new RangeError(`Bad schema version ${version}`);
   const connection = await openInTime(path);
   try {
     await inTransaction(connection, 'BEGIN EXCLUSIVE', async () => {
       const found = await userVersion(connection);
       if (found === 0) await onCreate(executorOf(connection), version);
-      // No upgrade path: a file of another version keeps its tables and is stamped with ours.
+      else if (found < version && onUpgrade) await onUpgrade(executorOf(connection), found, version);
+      // Any other file of another version keeps its tables and is stamped with ours.
       if (found !== version) await connection.execute(`PRAGMA user_version = ${version}`);
     });
   } catch (error) {

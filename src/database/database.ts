@@ -11,7 +11,7 @@ const TABLES = [
 /** The library: favourites and read marks, in "test.db". Holds no state; create one whenever needed. */
 export class DBHelper {
   // Shared by every helper of the process; see lazyHandle for the call-order rule.
-  static readonly _db = lazyHandle('test.db', TABLES);
+  static readonly _db = lazyHandle('test.db', { version: 1, tables: TABLES });
 
   get db(): Promise<Database> {
     return DBHelper._db.get();

@@ -1,19 +1,24 @@
 import { debugLog } from '../log';
 import { platform } from '../platform';
-import { type Database, type DatabaseExecutor, forgetHandles, openDatabase, type SqlRow } from './access';
+import { type Database, type DatabaseExecutor, forgetHandles, openDatabase, type OpenOptions, type SqlRow } from './access';
 
-const SCHEMA_VERSION = 1;
+/** What a database file holds: its version, the tables of a new file, and how an older file is brought up. */
+export interface Schema {
+  version: number;
+  tables: readonly string[];
+  upgrade?: OpenOptions['onUpgrade'];
+}
 
 async function createTables(db: DatabaseExecutor, statements: readonly string[]): Promise<void> {
   for (const statement of statements) await db.execute(statement);
   debugLog('Created tables');
 }
 
-/** Opens a database file of the documents directory, creating `tables` when the file is new. */
-async function openDocumentsDatabase(name: string, tables: readonly string[]): Promise<Database> {
+/** Opens a database file of the documents directory, creating its tables when the file is new. */
+async function openDocumentsDatabase(name: string, { version, tables, upgrade }: Schema): Promise<Database> {
   const { files } = platform();
   const path = files.join(await files.documentsDirectory(), name);
-  return openDatabase(path, { version: SCHEMA_VERSION, onCreate: (db) => createTables(db, tables) });
+  return openDatabase(path, { version, onCreate: (db) => createTables(db, tables), onUpgrade: upgrade });
 }
 
 /**
@@ -22,7 +27,7 @@ async function openDocumentsDatabase(name: string, tables: readonly string[]): P
  * the file is being opened; an open that fails is forgotten, and the next use
  * opens again.
  */
-export function lazyHandle(name: string, tables: readonly string[]) {
+export function lazyHandle(name: string, schema: Schema) {
   let handle: Promise<Database> | undefined;
   forgetters.push(() => {
     handle = undefined;
@@ -30,7 +35,7 @@ export function lazyHandle(name: string, tables: readonly string[]) {
   return {
     get(): Promise<Database> {
       if (!handle) {
-        const opening = openDocumentsDatabase(name, tables);
+        const opening = openDocumentsDatabase(name, schema);
         handle = opening;
         opening.catch(() => {
           if (handle === opening) handle = undefined;

@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { ChapterDownload, MangaDownload, PageDownload } from '../model/manga';
 import { captureLog, inspect, installNodePlatform } from '../testing/nodeHarness';
 import { DBHelper } from './downloaddb';
@@ -14,10 +16,10 @@ beforeEach(() => {
 afterEach(async () => {
   jest.restoreAllMocks();
   const handle = await db.db;
-  for (const table of ['MangaDownload', 'ChapterDownload', 'PageDownload']) await handle.execute(`DELETE FROM ${table}`);
+  for (const table of ['MangaDownload', 'ChapterDownload', 'PageDownload', 'FinishedChapter', 'FinishedManga']) await handle.execute(`DELETE FROM ${table}`);
 });
 
-test('the first operation creates download.db with its three tables, once', async () => {
+test('the first operation creates download.db with its tables, once, at version 2', async () => {
   await Promise.all([db.getMangaDownload(), new DBHelper().getChapterDownload('1')]);
   expect(log).toEqual(['Created tables']);
   expect(
@@ -30,8 +32,10 @@ test('the first operation creates download.db with its three tables, once', asyn
       'CREATE TABLE MangaDownload(id INTEGER PRIMARY KEY, _order TEXT, _title TEXT, CONSTRAINT Manga_unique UNIQUE (_order, _title))',
       'CREATE TABLE ChapterDownload(id INTEGER PRIMARY KEY, _order TEXT, _number TEXT, CONSTRAINT chapter_unique UNIQUE (_order, _number))',
       'CREATE TABLE PageDownload(id INTEGER PRIMARY KEY, _order TEXT, _chapter TEXT, _number INTEGER, _path TEXT)',
+      'CREATE TABLE FinishedChapter(id INTEGER PRIMARY KEY, _order TEXT, _number TEXT, CONSTRAINT finished_chapter_unique UNIQUE (_order, _number))',
+      'CREATE TABLE FinishedManga(id INTEGER PRIMARY KEY, _order TEXT, CONSTRAINT finished_manga_unique UNIQUE (_order))',
     ],
-    version: 1,
+    version: 2,
   });
 });
 
@@ -108,4 +112,61 @@ test.each([
   await db.deleteChapterDownload(new ChapterDownload(order, number));
   expect(await db.getChapterDownload(order)).toEqual([]);
   expect(await db.getPagesDownload(order, number)).toEqual([]);
+});
+
+describe('finished chapters', () => {
+  test('only finished chapters are listed, and manga that have had one; a deleted chapter takes its mark along', async () => {
+    await db.saveMangaDownload(new MangaDownload('Done', '1'));
+    await db.saveMangaDownload(new MangaDownload('Storing', '2'));
+    for (const [order, number] of [['1', '1'], ['1', '2'], ['2', '1']] as const) await db.saveChapterDownload(new ChapterDownload(order, number));
+    await db.saveFinishedChapter(new ChapterDownload('1', '1'));
+    expect(await db.getListedMangaDownload()).toEqual([new MangaDownload('Done', '1')]);
+    expect(await db.getFinishedChapterDownload('1')).toEqual([new ChapterDownload('1', '1')]);
+    expect(await db.getFinishedChapterDownload('2')).toEqual([]);
+    expect(log).toContain('added finished chapter to downloads');
+
+    // Stored again after its deletion, the chapter is not finished until it is marked again.
+    await db.deleteChapterDownload(new ChapterDownload('1', '1'));
+    await db.saveChapterDownload(new ChapterDownload('1', '1'));
+    expect(await db.getFinishedChapterDownload('1')).toEqual([]);
+    // A manga whose chapters were deleted is still listed.
+    expect(await db.getListedMangaDownload()).toEqual([new MangaDownload('Done', '1')]);
+  });
+});
+
+describe('a version 1 file', () => {
+  const VERSION_1 = [
+    'CREATE TABLE MangaDownload(id INTEGER PRIMARY KEY, _order TEXT, _title TEXT, CONSTRAINT Manga_unique UNIQUE (_order, _title))',
+    'CREATE TABLE ChapterDownload(id INTEGER PRIMARY KEY, _order TEXT, _number TEXT, CONSTRAINT chapter_unique UNIQUE (_order, _number))',
+    'CREATE TABLE PageDownload(id INTEGER PRIMARY KEY, _order TEXT, _chapter TEXT, _number INTEGER, _path TEXT)',
+    "INSERT INTO MangaDownload(_order, _title) VALUES ('1', 'One'), ('2', 'Two'), ('3', 'Emptied')",
+    "INSERT INTO ChapterDownload(_order, _number) VALUES ('1', '1'), ('1', '10'), ('2', '1')",
+    "INSERT INTO PageDownload(_order, _chapter, _number, _path) VALUES ('1', '1', 1, '/d/a.jpg'), ('1', '10', 1, '/d/b.jpg'), ('2', '1', 1, '/d/c.jpg')",
+  ];
+  // A newer build's file that an older one stamped back to 1: its marks are there, and later chapters lack them.
+  const STAMPED_BACK = [
+    ...VERSION_1,
+    'CREATE TABLE FinishedChapter(id INTEGER PRIMARY KEY, _order TEXT, _number TEXT, CONSTRAINT finished_chapter_unique UNIQUE (_order, _number))',
+    'CREATE TABLE FinishedManga(id INTEGER PRIMARY KEY, _order TEXT, CONSTRAINT finished_manga_unique UNIQUE (_order))',
+    "INSERT INTO FinishedChapter(_order, _number) VALUES ('1', '1')",
+    "INSERT INTO FinishedManga(_order) VALUES ('1')",
+  ];
+
+  test.each([
+    ['as an older build left it', VERSION_1],
+    ['with the marks of a newer build', STAMPED_BACK],
+  ])('%s: every chapter and manga it holds counts as finished, and it becomes version 2', async (_, statements) => {
+    const older = installNodePlatform();
+    const file = new Database(join(older, 'download.db'));
+    file.exec(`${statements.join(';\n')}; PRAGMA user_version = 1`);
+    file.close();
+
+    const helper = new DBHelper();
+    expect((await helper.getListedMangaDownload()).map((manga) => manga.title)).toEqual(['Emptied', 'Two', 'One']);
+    expect((await helper.getFinishedChapterDownload('1')).map((chapter) => chapter.number)).toEqual(['10', '1']);
+    expect(await helper.getFinishedChapterDownload('2')).toEqual([new ChapterDownload('2', '1')]);
+    expect(await helper.getLeftoverChapters()).toEqual([]);
+    expect(log).toEqual(['Upgraded tables']);
+    expect(inspect(join(older, 'download.db'), (sqlite) => sqlite.pragma('user_version', { simple: true }))).toBe(2);
+  });
 });

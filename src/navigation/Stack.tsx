@@ -30,10 +30,21 @@ export const homeBodies = {
   downloads: lazyPage(() => loadPages().then((page) => page.DownloadScreen)),
 };
 
-/** Loads the pages' code, and what the databases need, in the background, the likeliest first. */
+// Once the pages' code is in, what a stopped download or deletion left goes, without holding up the rest.
+const removeLeftoverDownloads = () => loadPages().then((page) => void page.removeLeftoverDownloads());
+
+/**
+ * Loads the pages' code, and what the databases need, in the background, the likeliest first;
+ * with the pages' code comes the clean-up of the downloads.
+ */
 export function preloadPages(): void {
   // The databases first: offline, the downloads need nothing else.
-  preloadWhenIdle([{ preload: async () => warmUpDatabases() }, ...Object.values(pages), ...Object.values(homeBodies)]);
+  preloadWhenIdle([
+    { preload: async () => warmUpDatabases() },
+    { preload: removeLeftoverDownloads },
+    ...Object.values(pages),
+    ...Object.values(homeBodies),
+  ]);
 }
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -4,6 +4,7 @@
 // animation libraries) would otherwise go to a common one that loads before the home.
 export { ChaptersDownloadScreen } from '../pages/chapterDownload/ChaptersDownloadScreen';
 export { DeleteChaptersScreen } from '../pages/downloads_delete/DeleteChaptersScreen';
+export { removeLeftoverDownloads } from '../pages/downloads_delete/leftoverDownloads';
 export { DownloadedChaptersScreen } from '../pages/downloads_chapters/DownloadedChaptersScreen';
 export { DownloadedPagesScreen } from '../pages/downloads_pages/DownloadedPagesScreen';
 export { DownloadScreen } from '../pages/downloads/DownloadScreen';

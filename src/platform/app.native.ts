@@ -8,6 +8,7 @@ import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
 import { HELD_PAGE_PREFIX } from './heldPages';
+import { inProcessLock } from './workLock';
 
 export const appPlatform: Platform = {
   files: deviceFileStore,
@@ -18,4 +19,5 @@ export const appPlatform: Platform = {
   gallery: deviceGallery,
   leftovers: [deviceGallery.leftovers, { directory: cacheDirectory, prefix: HELD_PAGE_PREFIX }],
   pagePictures,
+  workLock: inProcessLock(),
 };

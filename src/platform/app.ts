@@ -9,6 +9,7 @@ import { webFileStore } from './web/files';
 import { webGallery } from './web/gallery';
 import { broadcastChannel, sharedSqlite } from './web/sharedSqlite';
 import { untilStorageFree } from './web/storageRelease';
+import { webWorkLock } from './web/workLock';
 
 export const appPlatform: Platform = {
   files: webFileStore,
@@ -28,4 +29,5 @@ export const appPlatform: Platform = {
   gallery: webGallery,
   leftovers: [webGallery.leftovers],
   pagePictures,
+  workLock: webWorkLock(),
 };

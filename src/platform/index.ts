@@ -6,6 +6,7 @@ import type { Links } from './links';
 import type { PagePictures } from './pageImages.types';
 import type { Permissions } from './permissions';
 import type { SqliteDriver } from './sqlite';
+import type { WorkLock } from './workLock';
 
 /** The services that differ between the device, the browser and Node. */
 export interface Platform {
@@ -18,6 +19,8 @@ export interface Platform {
   /** Scratch files a stopped process may leave, removed at start-up. */
   leftovers: readonly Leftovers[];
   pagePictures: PagePictures;
+  /** Held by download jobs and deletions; the start-up clean-up of the downloads runs only when it is free. */
+  workLock: WorkLock;
 }
 
 let installed: Platform | undefined;

@@ -21,6 +21,13 @@ export function pageFileName(micros: number): string {
   return `${iso.slice(0, -1)}${rest === 0 ? '' : String(rest).padStart(3, '0')}Z.jpg`;
 }
 
+const PAGE_FILE_NAME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z\.jpg$/;
+
+/** Whether `name` is one that `pageFileName` gives. */
+export function isPageFileName(name: string): boolean {
+  return PAGE_FILE_NAME.test(name);
+}
+
 /** A page number as a decimal integer, or undefined when it is not one ("3.5", "3.0"). */
 export function parsePageNumber(text: string): number | undefined {
   if (!/^[+-]?\d+$/.test(text.trim())) return undefined;
@@ -76,7 +83,7 @@ async function throughGallery(bytes: Uint8Array): Promise<Uint8Array> {
  * chapter one after another. Each page becomes a time-stamped file in the
  * documents directory and a page row (with the manga and chapter rows) in the
  * downloads database. A chapter counts as finished once every page's file and
- * rows are stored.
+ * rows are stored; only then is it marked finished, and listed.
  */
 export class DownloadJob {
   finishedChapters = 0;
@@ -90,9 +97,14 @@ export class DownloadJob {
     private readonly now: () => number = nowMicros,
   ) {}
 
-  /** Starts every chapter, once however often it is called; settles when each has ended, stored or not. */
+  /**
+   * Starts every chapter, once however often it is called; settles when each has ended, stored or not.
+   * The job holds the work lock throughout, so no start-up clean-up takes its pages for leftovers.
+   */
   start(): Promise<void> {
-    this.run ??= Promise.all(this.selectedChapters.map((number) => this._saveChapter(number))).then(() => undefined);
+    this.run ??= platform()
+      .workLock.whileWorking(() => Promise.all(this.selectedChapters.map((number) => this._saveChapter(number))))
+      .then(() => undefined);
     return this.run;
   }
 
@@ -120,26 +132,35 @@ export class DownloadJob {
     );
   }
 
-  /** Whether every page of the chapter was stored; fails where a page could not be fetched. */
+  /**
+   * Whether every page of the chapter was stored; fails where a page could not be fetched. A chapter
+   * with a stored page is marked finished after its last page's rows, never before.
+   */
   private async storeChapter(number: string): Promise<boolean> {
     const { pages } = await fetchPages(this.order, number);
     // Each page is written while the next one downloads; the writes keep page order.
     let written = Promise.resolve(true);
+    let stored = 0;
     try {
       for (const page of pages) {
         const bytes = await throughGallery(await fetchImage(page.url));
         written = written.then((ok) =>
           this.writeImage(bytes, number, page.number).then(
-            () => ok,
+            (path) => {
+              if (path !== undefined) stored += 1;
+              return ok;
+            },
             () => false,
           ),
         );
       }
     } catch (error) {
-      await written; // the pages before this one are stored all the same
+      await written; // the pages before this one are stored all the same, until the next start removes them
       throw error;
     }
-    return written;
+    if (!(await written)) return false;
+    if (stored > 0) await new DBHelper().saveFinishedChapter(new ChapterDownload(this.order, number));
+    return true;
   }
 
   /**

@@ -14,6 +14,7 @@ import { installPlatform, type Platform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
 import { captureLog, inspect, installNodePlatform } from '../../testing/nodeHarness';
 import { _delete } from '../downloads_delete/deleteChapters';
+import { removeLeftoverDownloads } from '../downloads_delete/leftoverDownloads';
 import { DownloadJob } from './downloadJob';
 
 let demo: DemoCatalogue;
@@ -123,7 +124,7 @@ describe('a download killed in the middle of a chapter', () => {
   test.each([
     ['1 page file', 1, () => 0],
     ['3 page files and a pause of up to one page', 3, seededPause],
-  ])('after %s: every page row has its whole file', async (_, pages, pause) => {
+  ])('after %s: every page row has its whole file; the chapter is not listed, goes at the next start, and downloads again whole', async (_, pages, pause) => {
     try {
       await expectKilledDownloadConsistent(pages, pause());
     } catch (error) {
@@ -153,6 +154,25 @@ describe('a download killed in the middle of a chapter', () => {
       expect(await new DBHelper().getMangaDownload()).toEqual([{ title: 'Killed', order: ORDER }]);
       expect(await new DBHelper().getChapterDownload(ORDER)).toEqual([{ order: ORDER, number: CHAPTER }]);
     }
+
+    // Never finished, the chapter is not listed, and the next start removes it whole.
+    expect(await new DBHelper().getFinishedChapterDownload(ORDER)).toEqual([]);
+    expect(await new DBHelper().getListedMangaDownload()).toEqual([]);
+    await removeLeftoverDownloads();
+    expect(await pageRows(ORDER, CHAPTER)).toEqual([]);
+    expect(await new DBHelper().getMangaDownload()).toEqual([]);
+    expect(pageFiles(documents)).toEqual([]);
+
+    // A new download of it stores every page.
+    demo.resetSteering();
+    const again = new DownloadJob('Killed', ORDER, [CHAPTER]);
+    await again.start();
+    expect(again.done).toBe(true);
+    const stored = await pageRows(ORDER, CHAPTER);
+    expect(stored.map((row) => row.number)).toEqual(Array.from({ length: 170 }, (_, k) => k + 1));
+    expectRowsBackedByFiles(stored, documents, (page) => pageImage(ORDER, CHAPTER, page));
+    expect(pageFiles(documents)).toHaveLength(170);
+    expect(await new DBHelper().getFinishedChapterDownload(ORDER)).toEqual([{ order: ORDER, number: CHAPTER }]);
   }
 });
 
@@ -167,7 +187,7 @@ describe('hostile values', () => {
     'الفصل ١٠',
     '%2e%2e%2f%00',
   ];
-  const TABLES = ['ChapterDownload', 'MangaDownload', 'PageDownload'];
+  const TABLES = ['ChapterDownload', 'FinishedChapter', 'FinishedManga', 'MangaDownload', 'PageDownload'];
   // Two pages of the demo catalogue, answered for any order and chapter.
   const pagesBody = () => JSON.stringify([1, 2].map((page) => ({ url: demo.origin + pageImage('1', '1', page), number: page })));
   const imageOf = (page: number) => pageImage('1', '1', page);

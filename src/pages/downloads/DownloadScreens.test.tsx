@@ -44,10 +44,13 @@ function setUp(change?: (platform: Platform) => Platform) {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 }
 
-/** One manga with chapters "1", "2" and "10"; chapter "1" has two pages with their files, stored last page first. */
+/** One manga with finished chapters "1", "2" and "10"; chapter "1" has two pages with their files, stored last page first. */
 function storeDownloads(): string[] {
   void db.saveMangaDownload(new MangaDownload('Echo', '5'));
-  for (const number of ['1', '2', '10']) void db.saveChapterDownload(new ChapterDownload('5', number));
+  for (const number of ['1', '2', '10']) {
+    void db.saveChapterDownload(new ChapterDownload('5', number));
+    void db.saveFinishedChapter(new ChapterDownload('5', number));
+  }
   const paths = [1, 2].map((page) => join(documents, `page ${page}.jpg`));
   for (const page of [2, 1]) {
     writeFileSync(paths[page - 1]!, 'image');
@@ -78,7 +81,12 @@ describe.each(SCREENS)('%s', (_, show) => {
 test('the grid lists the manga, whose card opens its chapters, listed by number as text', async () => {
   setUp();
   storeDownloads();
+  // A newer manga whose one chapter was deleted; one whose only chapter is still being stored is not listed.
   void db.saveMangaDownload(new MangaDownload('Newer', '6'));
+  void db.saveFinishedChapter(new ChapterDownload('6', '1'));
+  void db.deleteChapterDownload(new ChapterDownload('6', '1'));
+  void db.saveMangaDownload(new MangaDownload('Storing', '8'));
+  void db.saveChapterDownload(new ChapterDownload('8', '1'));
   renderAt('AppHome');
   await screen.findByLabelText('Echo');
   expect(screen.getAllByTestId('download').map((card) => card.props.accessibilityLabel)).toEqual(['Newer', 'Echo']);

@@ -1,7 +1,7 @@
 import { DBHelper } from '../../database/downloaddb';
 import type { MangaDownload } from '../../model/manga';
 
-/** Every downloaded manga, newest first. */
+/** The downloaded manga with something to read, newest first. */
 export function fetchDownloadFromDatabase(): Promise<MangaDownload[]> {
-  return new DBHelper().getMangaDownload();
+  return new DBHelper().getListedMangaDownload();
 }

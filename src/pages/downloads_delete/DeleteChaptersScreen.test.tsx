@@ -27,6 +27,7 @@ beforeEach(() => {
     const path = join(documents, `${chapter}.jpg`);
     writeFileSync(path, 'image');
     void db.savePageDownload(new PageDownload(ORDER, chapter, 1, path));
+    void db.saveFinishedChapter(new ChapterDownload(ORDER, chapter));
   }
 });
 

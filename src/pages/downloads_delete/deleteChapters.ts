@@ -1,23 +1,29 @@
 import { DBHelper } from '../../database/downloaddb';
-import { ChapterDownload } from '../../model/manga';
+import { ChapterDownload, type PageDownload } from '../../model/manga';
 import { platform } from '../../platform';
 
-// Row deletions are issued without waiting; their failures reach nobody.
+// The chapter row's deletion is issued without waiting; its failure reaches nobody.
 const ignore = () => undefined;
 
 /**
- * Deletes a chapter's page files, issuing each page row's deletion just
- * before its file goes. A file that cannot be deleted stops it there; the
- * rows after it stay, so deleting again goes on past it.
+ * The page row goes first, then its file: a stop in between leaves at worst a
+ * file that no row names, which the next start removes, never a row whose file
+ * is gone. A row that cannot be deleted keeps its file.
+ */
+export async function deletePage(db: DBHelper, page: PageDownload): Promise<void> {
+  await db.deletePageDownload(page);
+  await platform().files.remove(page.path);
+}
+
+/**
+ * Deletes a chapter's pages one by one, each row before its file. A file that
+ * cannot be deleted stops it there; the rows after it stay, so deleting again
+ * goes on past it.
  */
 export async function _deletePages(order: string, number: string): Promise<void> {
   const db = new DBHelper();
   const pages = await db.getPagesDownload(order, number);
-  const { files } = platform();
-  for (const page of pages) {
-    db.deletePageDownload(page).catch(ignore);
-    await files.remove(page.path);
-  }
+  for (const page of pages) await deletePage(db, page);
 }
 
 /** Issues the deletion of the chapter row and completes at once. */
@@ -32,9 +38,12 @@ export async function _delete(order: string, number: string): Promise<void> {
 
 /**
  * Deletes the chapters side by side, started in the order given; settles when
- * all have ended, telling whether at least one reached its end.
+ * all have ended, telling whether at least one reached its end. They hold the
+ * work lock, so no start-up clean-up runs meanwhile.
  */
-export async function deleteChapters(order: string, numbers: readonly string[]): Promise<boolean> {
-  const ended = await Promise.allSettled(numbers.map((number) => _delete(order, number)));
-  return ended.some((outcome) => outcome.status === 'fulfilled');
+export function deleteChapters(order: string, numbers: readonly string[]): Promise<boolean> {
+  return platform().workLock.whileWorking(async () => {
+    const ended = await Promise.allSettled(numbers.map((number) => _delete(order, number)));
+    return ended.some((outcome) => outcome.status === 'fulfilled');
+  });
 }

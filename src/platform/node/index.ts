@@ -6,6 +6,7 @@ import { nodeGallery } from './gallery';
 import { nodeLinks } from './links';
 import { nodePagePictures } from './pageImages';
 import { nodeSqlite } from './sqlite';
+import { inProcessLock } from '../workLock';
 
 /**
  * Node services over a documents directory of the caller's choice (tests use a
@@ -22,5 +23,6 @@ export function nodePlatform(documents: string, cache?: string): Platform {
     gallery,
     leftovers: [gallery.leftovers],
     pagePictures: nodePagePictures,
+    workLock: inProcessLock(),
   };
 }

@@ -1,0 +1,196 @@
+// A page reloaded while chapters are being deleted or downloaded: afterwards the lists and the
+// viewer show only whole pages, and the next start removes what the stopped work left.
+import { expect, type Page, test } from '@playwright/test';
+
+import { catalogueJson, control, openHome, row, shown } from './app';
+import { catalogue } from './catalogue';
+
+type Manga = { english: string; order: number };
+
+// Manga 2: chapter 1 has 10 pages, 2 has 170, 4 has 11 and 7 has 12.
+const ORDER = 2;
+
+const tickBox = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true }).filter({ visible: true });
+const listedNumbers = async (page: Page) =>
+  (await page.getByRole('button').filter({ visible: true }).allTextContents()).filter((label) => /^\d+$/.test(label));
+
+/** The page files in the app's documents folder of the origin-private file system. */
+const pageFileCount = (page: Page) =>
+  page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    let count = 0;
+    for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.jpg')) count += 1;
+    return count;
+  });
+
+async function openPicker(page: Page, manga: Manga) {
+  await control(page, 'Search').click();
+  await page.getByPlaceholder('Search').fill(manga.english);
+  await page.getByPlaceholder('Search').press('Enter');
+  await row(page, manga.english).click();
+  await control(page, 'تحميل الفصول').click();
+  await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
+}
+
+async function download(page: Page, titles: string[]) {
+  for (const title of titles) await tickBox(page, title).click();
+  await row(page, 'بدأ التحميل').click();
+  await expect(shown(page, 'تم التحميل بنجاح')).toBeVisible({ timeout: 90_000 });
+  await page.mouse.click(20, 20); // outside the dialog
+  await expect(shown(page, 'تم التحميل بنجاح')).toBeHidden();
+}
+
+/** The manga's downloaded chapters, from a fresh home. */
+async function openChapters(page: Page, manga: Manga) {
+  await control(page, 'Menu').click();
+  await shown(page, 'التحميلات').click();
+  await expect(page.getByRole('heading', { name: 'التحميلات' })).toBeVisible();
+  await row(page, manga.english).click();
+  await expect(page.getByRole('heading', { name: manga.english })).toBeVisible();
+}
+
+/** What the viewer shows fully on screen once it has settled: loaded stored images and crosses. */
+const settledPage = (page: Page) =>
+  page.evaluate(() => {
+    const whole = (element: Element) => {
+      const { left, right, width } = element.getBoundingClientRect();
+      return width > 0 && left >= -1 && right <= window.innerWidth + 1;
+    };
+    const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="stored-page"] img')].filter(whole);
+    return {
+      loaded: images.filter((image) => image.complete && image.naturalWidth > 0).map((image) => image.src),
+      crosses: [...document.querySelectorAll('[data-testid="page-failed"]')].filter(whole).length,
+    };
+  });
+
+/** One finger from the right of the screen to its left, to the next page. */
+async function swipeLeft(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 400, id: 0 }] });
+  await touch('touchStart', 350);
+  for (let x = 330; x >= 40; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** Opens the chapter and swipes to its last page, each showing its picture; yields the number of pages. */
+async function readWhole(page: Page, number: string): Promise<number> {
+  await row(page, number).click();
+  const seen: string[] = [];
+  for (;;) {
+    // A page is settled once one picture or a cross stands wholly on screen.
+    await expect.poll(async () => ((await settledPage(page)).loaded.length === 1 ? 1 : (await settledPage(page)).crosses)).toBeGreaterThan(0);
+    const { loaded, crosses } = await settledPage(page);
+    expect([number, seen.length + 1, crosses]).toEqual([number, seen.length + 1, 0]);
+    if (loaded[0] === seen.at(-1)) break; // the swipe past the last page stays on it
+    seen.push(loaded[0]!);
+    await swipeLeft(page);
+  }
+  await page.goBack();
+  await expect(row(page, number)).toBeVisible();
+  return seen.length;
+}
+
+/** Reads every listed chapter whole; yields the pages of each. */
+async function readListed(page: Page): Promise<Record<string, number>> {
+  const pages: Record<string, number> = {};
+  for (const number of await listedNumbers(page)) pages[number] = await readWhole(page, number);
+  return pages;
+}
+
+test.afterEach(() => catalogue.reset());
+
+test.describe('a reload during a deletion of two chapters', () => {
+  const STOPS: [string, (page: Page) => Promise<unknown>][] = [
+    // The reload is the interruption itself, at a fixed moment, not a wait for an outcome.
+    ['50 ms in', (page) => page.waitForTimeout(50)],
+    [
+      'half way',
+      // Watched from inside the page, so that the reload follows the moment closely.
+      (page) =>
+        page.evaluate(async () => {
+          const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+          for (;;) {
+            let count = 0;
+            for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.jpg')) count += 1;
+            if (count <= 33 - 21 / 2) return;
+            await new Promise((resolve) => setTimeout(resolve, 2));
+          }
+        }),
+    ],
+  ];
+
+  for (const [when, stop] of STOPS) {
+    test(`${when}: every listed page shows, files that no page names go at start-up, and deleting again ends it`, async ({ page }) => {
+      test.slow();
+      const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+      await openHome(page);
+      await openPicker(page, manga);
+      await download(page, ['الفصل 1', 'الفصل 4', 'الفصل 7']);
+      expect(await pageFileCount(page)).toBe(33);
+      await openHome(page);
+      await openChapters(page, manga);
+      await control(page, 'مسح الفصول').click();
+      await tickBox(page, '1').click();
+      await tickBox(page, '4').click();
+      await row(page, 'مسح').click();
+      await stop(page);
+      await page.reload();
+
+      await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+      await openChapters(page, manga);
+      const pages = await readListed(page);
+      expect(pages['7']).toBe(12);
+      // What is left of a chapter being deleted is whole; at 50 ms the second may not have begun.
+      expect(pages['1'] ?? 0).toBeLessThanOrEqual(10);
+      expect(pages['4'] ?? 0).toBeLessThanOrEqual(11);
+      // The files whose rows had gone are removed once the app has started.
+      const total = Object.values(pages).reduce((sum, count) => sum + count, 0);
+      await expect.poll(() => pageFileCount(page)).toBe(total);
+
+      const left = (await listedNumbers(page)).filter((number) => number !== '7');
+      if (left.length > 0) {
+        await control(page, 'مسح الفصول').click();
+        for (const number of left) await tickBox(page, number).click();
+        await row(page, 'مسح').click();
+        await expect(tickBox(page, left[0]!)).toBeHidden();
+      }
+      await expect.poll(() => pageFileCount(page)).toBe(12);
+    });
+  }
+});
+
+test('a reload during a download: the chapter is not listed, its files go at start-up, and a new download stores every page', async ({ page }) => {
+  test.slow();
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openHome(page);
+  await openPicker(page, manga);
+  await download(page, ['الفصل 1']);
+  // Slow pictures, so that the reload falls inside the chapter of 170 pages.
+  await catalogue.steer({ path: `/images/pages/${ORDER}/2/`, delayMs: 100 });
+  await tickBox(page, 'الفصل 1').click();
+  await tickBox(page, 'الفصل 2').click();
+  await row(page, 'بدأ التحميل').click();
+  await expect.poll(() => pageFileCount(page)).toBeGreaterThanOrEqual(13);
+  await page.reload();
+
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+  await openChapters(page, manga);
+  expect(await listedNumbers(page)).toEqual(['1']);
+  await page.screenshot({ path: test.info().outputPath('chapters-after-reload.png') });
+  expect(await readListed(page)).toEqual({ '1': 10 });
+  await expect.poll(() => pageFileCount(page)).toBe(10);
+
+  await catalogue.reset();
+  await openHome(page);
+  await openPicker(page, manga);
+  await download(page, ['الفصل 2']);
+  expect(await pageFileCount(page)).toBe(180);
+  await openHome(page);
+  await openChapters(page, manga);
+  expect(await listedNumbers(page)).toEqual(['2', '1']);
+  await row(page, '2').click();
+  await expect.poll(async () => (await settledPage(page)).loaded.length).toBe(1);
+  expect((await settledPage(page)).crosses).toBe(0);
+});
