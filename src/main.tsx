@@ -105,8 +105,9 @@ export function MyApp() {
         .permissions.requestStorage()
         .catch(() => undefined);
       preloadPages();
-      const { files, leftovers } = platform();
-      void removeLeftovers(files, leftovers);
+      const { files, leftovers, workLock } = platform();
+      // Another tab's job may still need its staged pictures: only when no job runs anywhere.
+      void workLock.ifIdle(() => removeLeftovers(files, leftovers)).catch(() => undefined);
       keepAppFiles();
     }
   }, [ready]);
