@@ -135,7 +135,8 @@ async function appJob(page: Page, origin: string, english: string, chapters: Cha
   const start = page.getByRole('button', { name: 'بدأ التحميل', exact: true }).filter({ visible: true });
   await start.waitFor();
   await throttle(page, cpu);
-  return start.evaluate<number, HTMLElement>(tapAndWatch);
+  await start.evaluate((button) => button.setAttribute('data-bench-start', ''));
+  return page.evaluate<number>(`(${tapAndWatch})(document.querySelector('[data-bench-start]'))`);
 }
 
 async function floorJob(page: Page, origin: string, title: string, listUrls: { url: string; chapter: string }[], cpu: number): Promise<number> {

@@ -93,11 +93,10 @@ export async function lighthouseRuns(): Promise<LighthouseFigures> {
 export function lighthouseFigure(figures: LighthouseFigures, pick: (scores: Scores) => number, unit: string, scale = 1, digits = 0): Measured {
   const app = figures.app.map(pick);
   const floor = figures.floor.map(pick);
-  const shown = (value: number) => `${(value / scale).toFixed(digits)}${unit}`;
-  const value = median(app) / scale;
+  const number = (value: number) => (value / scale).toFixed(digits);
   return {
-    value,
-    shown: `${shown(median(app))} (floor ${shown(median(floor))})`,
-    spread: `${shown(Math.min(...app))}–${shown(Math.max(...app))} over ${app.length}`,
+    value: median(app) / scale,
+    shown: `${number(median(app))}${unit} (floor ${number(median(floor))}${unit})`,
+    spread: `${number(Math.min(...app))}–${number(Math.max(...app))}${unit} over ${app.length}`,
   };
 }
