@@ -152,6 +152,9 @@ async function floorJob(page: Page, origin: string, title: string, listUrls: { u
  * nearby, so that what shows is the job's own work between them; the page lists keep their latency.
  */
 export async function browserDownload(browser: Browser, origin: string, demo: DemoCatalogue, count: number, conditions: Conditions, runs: number): Promise<Measured> {
+  // Whole page lists: the other figures' steered chapters go, the bench's latency stays.
+  demo.resetSteering();
+  latency(demo);
   const { english } = await getJson<{ english: string }>(`${demo.baseUrl}manga/${ORDER}/`);
   const chapters = (await getJson<Chapter[]>(`${demo.baseUrl}manga/${ORDER}/all`)).slice(0, count);
   const listUrls = chapters.map(({ number }) => ({ url: `${demo.baseUrl}manga/${ORDER}/${number}`, chapter: number }));
