@@ -5,13 +5,16 @@ import './env';
 import { writeFileSync } from 'node:fs';
 
 import { atLeast, atMost, type Goal, type Measured, type Row } from './figure';
+import { browserDownload, DOWNLOAD_FLOOR_PATH, downloadFloorPage } from './figures/browserDownload';
 import { bundle } from './figures/bundle';
 import { coldStart, coldStartFloorPage, FLOOR_PATH } from './figures/coldStart';
 import { database } from './figures/database';
 import { downloadJob } from './figures/download';
 import { homeScripts } from './figures/homeScripts';
+import { type LighthouseFigures, lighthouseFigure, lighthouseRuns } from './figures/lighthouse';
+import { firstMangaScreen, MANGA_FLOOR_PATH, mangaFloorPage } from './figures/mangaScreen';
 import { BLANK_PATH, blankPage, instantTurns, readerFirstPage, stripMemory } from './figures/reader';
-import { buildWeb, CPU_4X, FULL_SPEED, launchChromium, serveWeb, SLOW_4G, slowCatalogue } from './harness';
+import { buildWeb, type Conditions, CPU_4X, FULL_SPEED, launchChromium, serveWeb, SLOW_4G, slowCatalogue } from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -38,14 +41,52 @@ async function main() {
   console.log('Building the production web export…');
   await buildWeb();
   const demo = await slowCatalogue();
-  const web = await serveWeb({ [FLOOR_PATH]: coldStartFloorPage, [BLANK_PATH]: blankPage });
+  const web = await serveWeb({
+    [FLOOR_PATH]: coldStartFloorPage,
+    [BLANK_PATH]: blankPage,
+    [MANGA_FLOOR_PATH]: mangaFloorPage,
+    [DOWNLOAD_FLOOR_PATH]: downloadFloorPage(),
+  });
   const browser = await launchChromium();
+  // One set of Lighthouse runs gives its three figures.
+  let lighthouse: Promise<LighthouseFigures> | undefined;
+  const lighthouseOnce = () => (lighthouse ??= lighthouseRuns());
+  const download = (chapters: number, conditions: Conditions) => () => browserDownload(browser, web.origin, demo, chapters, conditions, RUNS);
   try {
     const measurements: Measurement[] = [
       { key: 'cold-start', name: 'cold start (ms to 9 covers)', goal: atMost(1.3), measure: () => coldStart(browser, web.origin, FULL_SPEED, RUNS) },
       { key: 'cold-start-cpu', name: 'cold start, CPU 4×', goal: atMost(2), measure: () => coldStart(browser, web.origin, CPU_4X, RUNS) },
-      { key: 'cold-start-slow-4g', name: 'cold start, CPU 4× and Slow 4G', goal: atMost(2.5), measure: () => coldStart(browser, web.origin, SLOW_4G, RUNS) },
-      { key: 'home-scripts', name: 'JavaScript before the home draws (gzip)', goal: atMost(300, ' KB'), measure: () => homeScripts(browser, web.origin, RUNS) },
+      {
+        key: 'cold-start-slow-4g',
+        name: 'cold start, CPU 4× and Slow 4G',
+        goal: { ...atMost(2.5), text: '≤ 2.5, aim ≤ 2.1' },
+        measure: () => coldStart(browser, web.origin, SLOW_4G, RUNS),
+      },
+      { key: 'home-scripts', name: 'JavaScript before the home draws (gzip)', goal: atMost(200, ' KB'), measure: () => homeScripts(browser, web.origin, RUNS) },
+      {
+        key: 'manga-screen',
+        name: 'first manga screen, tap 1 s after the home → details drawn, CPU 4× and Slow 4G',
+        goal: atMost(2),
+        measure: () => firstMangaScreen(browser, web.origin, SLOW_4G, RUNS),
+      },
+      {
+        key: 'lighthouse-score',
+        name: 'Lighthouse mobile: performance score',
+        goal: atLeast(90),
+        measure: async () => lighthouseFigure(await lighthouseOnce(), (scores) => scores.score, ''),
+      },
+      {
+        key: 'lighthouse-tbt',
+        name: 'Lighthouse mobile: Total Blocking Time',
+        goal: atMost(200, ' ms'),
+        measure: async () => lighthouseFigure(await lighthouseOnce(), (scores) => scores.totalBlockingMs, ' ms'),
+      },
+      {
+        key: 'lighthouse-lcp',
+        name: 'Lighthouse mobile: largest contentful paint',
+        goal: atMost(2.5, ' s'),
+        measure: async () => lighthouseFigure(await lighthouseOnce(), (scores) => scores.largestPaintMs, ' s', 1000, 2),
+      },
       { key: 'reader', name: 'reader first page visible (ms)', goal: atMost(1.2), measure: () => readerFirstPage(browser, web.origin, demo, FULL_SPEED, RUNS) },
       { key: 'reader-cpu', name: 'reader first page visible, CPU 4×', goal: atMost(2), measure: () => readerFirstPage(browser, web.origin, demo, CPU_4X, RUNS) },
       { key: 'turns', name: 'instant turns (180 pages, 2 a second, CPU 4×)', goal: atLeast(99, ' %'), measure: () => instantTurns(browser, web.origin, demo) },
@@ -60,6 +101,10 @@ async function main() {
         },
       },
       { key: 'download', name: 'download job (ms, 3 × 20 pages)', goal: atMost(1.1), measure: () => downloadJob(demo, RUNS) },
+      { key: 'browser-download-3', name: 'download job in the browser (ms, 3 chapters)', goal: atMost(1.5), measure: download(3, FULL_SPEED) },
+      { key: 'browser-download-3-cpu', name: 'download job in the browser, 3 chapters, CPU 4×', goal: atMost(1.5), measure: download(3, CPU_4X) },
+      { key: 'browser-download-10', name: 'download job in the browser (ms, 10 chapters)', goal: atMost(1.5), measure: download(10, FULL_SPEED) },
+      { key: 'browser-download-10-cpu', name: 'download job in the browser, 10 chapters, CPU 4×', goal: atMost(1.5), measure: download(10, CPU_4X) },
       { key: 'bundle', name: 'all JavaScript (gzip)', goal: atMost(1, ' MB'), measure: bundle },
       { key: 'database', name: 'database layer (µs per save and check)', goal: atMost(1.3), measure: database },
     ];

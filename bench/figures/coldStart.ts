@@ -26,7 +26,7 @@ export const coldStartFloorPage = `<!doctype html><body><script>
 </script></body>`;
 
 // In the app: the moment nine covers of the grid have loaded, from navigation start.
-const watchCovers = `(() => {
+export const watchCovers = `(() => {
   const look = () => {
     const loaded = [...document.querySelectorAll('[data-testid="cover"] img')].filter((img) => img.complete && img.naturalWidth > 0);
     if (loaded.length >= ${COVERS}) window.__loadedAt = performance.now();
