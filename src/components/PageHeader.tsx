@@ -2,7 +2,7 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import type { Text } from 'react-native';
 
-import { focusHeading } from '../navigation/focus';
+import { focusHeading } from './focus';
 import { colors } from '../theme';
 import { AppBar, AppBarTitle, IconButton } from './AppBar';
 

@@ -10,6 +10,7 @@ import { useFuture } from '../../components/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { DownloadDialog } from './DownloadDialog';
+import { DownloadJob } from './downloadJob';
 import { fetchChapters } from './requests';
 
 /** The chapters of one manga to tick for download. */
@@ -26,9 +27,14 @@ export function ChaptersDownloadScreen({ route }: NativeStackScreenProps<RootSta
 /** `selectedChapters` holds the ticked numbers in tick order; a job takes the list as it is when started. */
 function ChaptersDownloadWidget({ order, title }: { order: string; title: string }) {
   const [selectedChapters, setSelectedChapters] = useState<readonly string[]>([]);
-  const [jobChapters, setJobChapters] = useState<readonly string[]>();
+  const [job, setJob] = useState<DownloadJob>();
   // Every change of the ticks is a new build, and asks for the list again.
   const chapters = useFuture(() => fetchChapters(order), [selectedChapters]);
+  const startDownload = () => {
+    const next = new DownloadJob(title, order, selectedChapters);
+    void next.start();
+    setJob(next);
+  };
 
   return (
     <View style={styles.fill}>
@@ -53,16 +59,9 @@ function ChaptersDownloadWidget({ order, title }: { order: string; title: string
       <ActionBar
         label="بدأ التحميل"
         colour={colors.primary}
-        onPress={selectedChapters.length > 0 ? () => setJobChapters(selectedChapters) : undefined}
+        onPress={selectedChapters.length > 0 ? startDownload : undefined}
       />
-      {jobChapters ? (
-        <DownloadDialog
-          title={title}
-          order={order}
-          selectedChapters={jobChapters}
-          onDismiss={() => setJobChapters(undefined)}
-        />
-      ) : null}
+      {job ? <DownloadDialog job={job} onDismiss={() => setJob(undefined)} /> : null}
     </View>
   );
 }

@@ -1,25 +1,21 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { Dialog } from '../../components/Dialog';
 import { Icon } from '../../components/Icon';
 import { colors, text } from '../../theme';
-import { DownloadJob } from './downloadJob';
+import type { DownloadJob } from './downloadJob';
 
 type DownloadDialogProps = {
-  title: string;
-  order: string;
-  selectedChapters: readonly string[];
+  job: DownloadJob;
   onDismiss: () => void;
 };
 
 /**
- * The progress of one download job, which it starts when first shown. Tapping
- * outside or going back dismisses it; the job goes on to its end regardless.
+ * The progress of a running download job. Tapping outside or going back
+ * dismisses it; the job goes on to its end regardless.
  */
-export function DownloadDialog({ title, order, selectedChapters, onDismiss }: DownloadDialogProps) {
-  const [job] = useState(() => new DownloadJob(title, order, selectedChapters));
-  useEffect(() => void job.start(), [job]);
+export function DownloadDialog({ job, onDismiss }: DownloadDialogProps) {
   const finishedChapters = useSyncExternalStore(job.subscribe, () => job.finishedChapters);
 
   const { done } = job;
@@ -31,7 +27,7 @@ export function DownloadDialog({ title, order, selectedChapters, onDismiss }: Do
       ) : (
         <>
           <ActivityIndicator size="large" color={colors.primary} />
-          <Text style={[text.body, styles.count]}>{`${finishedChapters} / ${selectedChapters.length}`}</Text>
+          <Text style={[text.body, styles.count]}>{`${finishedChapters} / ${job.selectedChapters.length}`}</Text>
         </>
       )}
     </Dialog>

@@ -87,7 +87,6 @@ async function throughGallery(bytes: Uint8Array): Promise<Uint8Array> {
  */
 export class DownloadJob {
   finishedChapters = 0;
-  private run: Promise<void> | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -98,14 +97,13 @@ export class DownloadJob {
   ) {}
 
   /**
-   * Starts every chapter, once however often it is called; settles when each has ended, stored or not.
+   * Starts every chapter; settles when each has ended, stored or not. Called once per job.
    * The job holds the work lock throughout, so no start-up clean-up takes its pages for leftovers.
    */
   start(): Promise<void> {
-    this.run ??= platform()
+    return platform()
       .workLock.whileWorking(() => Promise.all(this.selectedChapters.map((number) => this._saveChapter(number))))
       .then(() => undefined);
-    return this.run;
   }
 
   /** Every chapter is stored, its page rows included. */

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
-import { DBHelper } from '../../database/database';
-import { MangaFav } from '../../model/manga';
+import { checkFavourite, deleteFavourite, saveFavourite } from './queries';
 
 const NOT_STORED = 'تعذر حفظ التغيير في المفضلة';
 
@@ -18,7 +17,7 @@ export function useFavourite(order: string) {
   const live = useRef(true);
 
   const check = useCallback(() => {
-    const checking = new DBHelper().checkMangaExist(order);
+    const checking = checkFavourite(order);
     checking.then(
       (exists) => {
         if (!live.current) return;
@@ -50,9 +49,9 @@ export function useFavourite(order: string) {
   };
 
   const _submit = (english: string, image: string, mangaOrder: string) =>
-    afterPress(new DBHelper().saveManga(new MangaFav(english, image, mangaOrder)), true);
+    afterPress(saveFavourite(english, image, mangaOrder), true);
 
-  const _delete = () => afterPress(new DBHelper().deleteManga(order), false);
+  const _delete = () => afterPress(deleteFavourite(order), false);
 
   return { isFavourite: isFavourite === true, notice, answers, _submit, _delete };
 }

@@ -8,13 +8,12 @@ import { FutureView } from '../../components/FutureView';
 import type { PagerTurns } from '../../components/pager/pagerProps';
 import { FailureView, UNREACHABLE, Waiting } from '../../components/states';
 import { useFuture } from '../../components/useFuture';
-import { DBHelper } from '../../database/database';
-import { ChapterRead } from '../../model/manga';
 import type { Chapter, PagesList } from '../../models';
 import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
 import { colors, text } from '../../theme';
 import { PagedReader } from './PagedReader';
 import { PageLoader, preloadAround } from './pageLoader';
+import { saveChapterRead } from './queries';
 import { ChapterBar, CounterStrip, ReaderAppBar, SettingsDialog } from './ReaderBars';
 import { useReaderKeys } from './readerKeys';
 import { fetchPages } from './requests';
@@ -38,10 +37,6 @@ function _prevChapter(ch: readonly Chapter[], ind: number): string {
   return ch[ind + 1]?.number ?? '';
 }
 
-function _readChapter(order: string, number: string): void {
-  new DBHelper().saveRead(new ChapterRead(order, number)).catch(() => undefined);
-}
-
 function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
   const navigation = useNavigation<AppNavigation>();
   const number = ch[ind]?.number ?? '';
@@ -55,7 +50,7 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
 
   const { readerStyle, _changeReaderStyle } = useReaderStyle(redraw);
   useEffect(() => {
-    _readChapter(order, number);
+    saveChapterRead(order, number);
     // Once, when the reader first shows, after the stored style was asked for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,0 +1,15 @@
+import { DBHelper } from '../../database/database';
+import { MangaFav } from '../../model/manga';
+
+/** Whether the manga is among the favourites. */
+export function checkFavourite(order: string): Promise<boolean> {
+  return new DBHelper().checkMangaExist(order);
+}
+
+export function saveFavourite(english: string, image: string, order: string): Promise<void> {
+  return new DBHelper().saveManga(new MangaFav(english, image, order));
+}
+
+export function deleteFavourite(order: string): Promise<void> {
+  return new DBHelper().deleteManga(order);
+}
