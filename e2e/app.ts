@@ -32,3 +32,22 @@ export async function openManga(page: Page, english: string) {
   await shown(page, english).click();
   await expect(page.getByRole('heading', { name: english })).toBeVisible();
 }
+
+/** A visible check box of the picker or the deletion screen. */
+export const tickBox = (page: Page, label: string) =>
+  page.getByRole('checkbox', { name: label, exact: true }).filter({ visible: true });
+
+/** The chapter numbers a downloads list shows. */
+export const listedNumbers = async (page: Page) =>
+  (await page.getByRole('button').filter({ visible: true }).allTextContents()).filter((label) => /^\d+$/.test(label));
+
+/** The manga's download picker, from the search results and its screen's download icon. */
+export async function openPicker(page: Page, english: string) {
+  await control(page, 'Search').click();
+  await page.getByPlaceholder('Search').fill(english);
+  await page.getByPlaceholder('Search').press('Enter');
+  // The search page bears the searched text as its title: the manga is the cover of that name.
+  await row(page, english).click();
+  await control(page, 'تحميل الفصول').click();
+  await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
+}

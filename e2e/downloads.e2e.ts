@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openHome, row, shown } from './app';
+import { catalogueJson, control, listedNumbers, openHome, openPicker, row, shown, tickBox } from './app';
 import { catalogue } from './catalogue';
 import { e2eCatalogue } from './setup';
 
@@ -11,14 +11,11 @@ type Chapter = { title: string; number: string };
 const ORDER = 2;
 const LONG_TITLED = 56;
 
-const tickBox = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true }).filter({ visible: true });
 const barColour = (page: Page) =>
   page
     .getByTestId('action-bar')
     .filter({ visible: true })
     .evaluate((bar) => getComputedStyle(bar).backgroundColor);
-const listedNumbers = async (page: Page) =>
-  (await page.getByRole('button').filter({ visible: true }).allTextContents()).filter((label) => /^\d+$/.test(label));
 const GREY = 'rgb(158, 158, 158)';
 const BLUE = 'rgb(33, 150, 243)';
 const RED = 'rgb(244, 67, 54)';
@@ -27,17 +24,6 @@ const RED = 'rgb(244, 67, 54)';
 async function backHome(page: Page) {
   for (let step = 0; step < 3; step += 1) await control(page, 'Back').click();
   await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
-}
-
-/** The picker of the manga, reached from its screen's download icon. */
-async function openPicker(page: Page, manga: Manga) {
-  await control(page, 'Search').click();
-  await page.getByPlaceholder('Search').fill(manga.english);
-  await page.getByPlaceholder('Search').press('Enter');
-  // The search page bears the searched text as its title: the manga is the cover of that name.
-  await row(page, manga.english).click();
-  await control(page, 'تحميل الفصول').click();
-  await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
 }
 
 async function download(page: Page, titles: string[]) {
@@ -65,7 +51,7 @@ test.afterEach(() => catalogue.reset());
 test('download two chapters, read both offline, delete one, and after a reload read the other', async ({ page }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
-  await openPicker(page, manga);
+  await openPicker(page, manga.english);
   const chapters = await catalogueJson<Chapter[]>(`manga/${ORDER}/all`);
   await expect(tickBox(page, chapters[0]!.title)).toBeVisible();
   expect(await page.getByRole('checkbox').filter({ visible: true }).evaluateAll((rows) => rows.map((row) => row.ariaLabel))).toEqual(
@@ -117,7 +103,7 @@ test('download two chapters, read both offline, delete one, and after a reload r
 test('gone offline before the first database use, the downloads still show', async ({ page }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
-  await openPicker(page, manga);
+  await openPicker(page, manga.english);
   await download(page, ['الفصل 1']);
 
   // A new session that has used no database yet: what the databases and the offline pages need comes while idle.
@@ -148,7 +134,7 @@ const folderFiles = (page: Page, folder: string) =>
 test('start-up clears what a stopped job staged and page files that no page names, never a downloaded page; a staged picture that found the storage full goes at once', async ({ page }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
-  await openPicker(page, manga);
+  await openPicker(page, manga.english);
   await download(page, ['الفصل 1']);
   const downloaded = await folderFiles(page, 'documents');
   expect(downloaded).toHaveLength(10);
@@ -171,7 +157,7 @@ test('start-up clears what a stopped job staged and page files that no page name
   const cdp = await page.context().newCDPSession(page);
   const { usage } = await page.evaluate(() => navigator.storage.estimate());
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: (usage ?? 0) + 150 * 1024 });
-  await openPicker(page, manga);
+  await openPicker(page, manga.english);
   await tickBox(page, 'الفصل 1').click();
   await row(page, 'بدأ التحميل').click();
   await expect(shown(page, '0 / 1')).toBeVisible();
@@ -183,7 +169,7 @@ test('start-up clears what a stopped job staged and page files that no page name
 test('the picker: grey and idle until something is ticked; a chapter that fails keeps the count below the total', async ({ page }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
-  await openPicker(page, manga);
+  await openPicker(page, manga.english);
   await expect(tickBox(page, 'الفصل 3')).toBeVisible();
   expect(await barColour(page)).toBe(GREY);
   await expect(row(page, 'بدأ التحميل')).toBeDisabled();
@@ -207,7 +193,7 @@ test('downloaded chapters are listed by number as text: 9, 8, …, 2, 10, 1', as
   test.slow();
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
-  await openPicker(page, manga);
+  await openPicker(page, manga.english);
   await download(page, Array.from({ length: 10 }, (_, k) => `الفصل ${k + 1}`));
   await page.goBack();
   await backHome(page);
@@ -223,7 +209,7 @@ test('grid titles too wide for one line at size 29 shrink, no lower than 18, to 
   for (const order of [LONG_TITLED, ORDER]) {
     const manga = await catalogueJson<Manga>(`manga/${order}/`);
     titles.push(manga.english);
-    await openPicker(page, manga);
+    await openPicker(page, manga.english);
     await download(page, ['الفصل 1']);
     await page.goBack();
     await backHome(page);
@@ -264,7 +250,7 @@ test('grid titles too wide for one line at size 29 shrink, no lower than 18, to 
 test('a page whose file has gone shows a cross; the other pages still show', async ({ page }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
-  await openPicker(page, manga);
+  await openPicker(page, manga.english);
   await download(page, ['الفصل 1']);
   await page.goBack();
   await backHome(page);

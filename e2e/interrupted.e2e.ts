@@ -2,17 +2,13 @@
 // viewer show only whole pages, and the next start removes what the stopped work left.
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openHome, row, shown } from './app';
+import { catalogueJson, control, listedNumbers, openHome, openPicker, row, shown, tickBox } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; order: number };
 
 // Manga 2: chapter 1 has 10 pages, 2 has 170, 4 has 11 and 7 has 12.
 const ORDER = 2;
-
-const tickBox = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true }).filter({ visible: true });
-const listedNumbers = async (page: Page) =>
-  (await page.getByRole('button').filter({ visible: true }).allTextContents()).filter((label) => /^\d+$/.test(label));
 
 /** The page files in the app's documents folder of the origin-private file system. */
 const pageFileCount = (page: Page) =>
@@ -22,15 +18,6 @@ const pageFileCount = (page: Page) =>
     for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.jpg')) count += 1;
     return count;
   });
-
-async function openPicker(page: Page, manga: Manga) {
-  await control(page, 'Search').click();
-  await page.getByPlaceholder('Search').fill(manga.english);
-  await page.getByPlaceholder('Search').press('Enter');
-  await row(page, manga.english).click();
-  await control(page, 'تحميل الفصول').click();
-  await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
-}
 
 async function download(page: Page, titles: string[]) {
   for (const title of titles) await tickBox(page, title).click();
@@ -126,7 +113,7 @@ test.describe('a reload during a deletion of two chapters', () => {
       test.slow();
       const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
       await openHome(page);
-      await openPicker(page, manga);
+      await openPicker(page, manga.english);
       await download(page, ['الفصل 1', 'الفصل 4', 'الفصل 7']);
       expect(await pageFileCount(page)).toBe(33);
       await openHome(page);
@@ -165,7 +152,7 @@ test('a reload during a download: the chapter is not listed, its files go at sta
   test.slow();
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
-  await openPicker(page, manga);
+  await openPicker(page, manga.english);
   await download(page, ['الفصل 1']);
   // Slow pictures, so that the reload falls inside the chapter of 170 pages.
   await catalogue.steer({ path: `/images/pages/${ORDER}/2/`, delayMs: 100 });
@@ -184,7 +171,7 @@ test('a reload during a download: the chapter is not listed, its files go at sta
 
   await catalogue.reset();
   await openHome(page);
-  await openPicker(page, manga);
+  await openPicker(page, manga.english);
   await download(page, ['الفصل 2']);
   expect(await pageFileCount(page)).toBe(180);
   await openHome(page);

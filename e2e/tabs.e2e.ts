@@ -2,7 +2,7 @@
 // two pages open in one context, since that is what is under test.
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openHome, openManga, row, shown } from './app';
+import { catalogueJson, control, listedNumbers, openHome, openManga, row, shown, tickBox } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; order: number };
@@ -10,8 +10,6 @@ type Manga = { english: string; order: number };
 // A manga with twelve chapters, and two others for the favourites.
 const DOWNLOADED = 2;
 const FAVOURITES = [7, 11];
-
-const tickBox = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true }).filter({ visible: true });
 
 async function openDrawerEntry(page: Page, entry: string) {
   await control(page, 'Menu').click();
@@ -39,9 +37,6 @@ async function expectStoredPage(page: Page) {
   const image = page.getByTestId('stored-page').filter({ visible: true }).first().locator('img');
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 }
-
-const listedNumbers = async (page: Page) =>
-  (await page.getByRole('button').filter({ visible: true }).allTextContents()).filter((label) => /^\d+$/.test(label));
 
 test.afterEach(() => catalogue.reset());
 
