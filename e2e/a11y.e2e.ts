@@ -1,8 +1,8 @@
 // axe-core on every screen, at the phone's size with touch: no critical or serious violation.
 import { AxeBuilder } from '@axe-core/playwright';
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openHome, row, shown } from './app';
+import { catalogueJson, control, openHome, row, shown, tap } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; order: number };
@@ -79,11 +79,6 @@ async function chooseRow(page: Page, title: string) {
   await control(page, 'Menu').click();
   await shown(page, title).click();
   await expect(heading(page, title)).toBeVisible();
-}
-
-async function tap(cdp: CDPSession, point: { x: number; y: number }) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...point, id: 0 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** A tap on the reader until its bars show; a tap on a loaded machine can come too slowly to count. */

@@ -1,5 +1,5 @@
-// What the browser tests share: reading the e2e catalogue, finding what a user sees, and the usual roads.
-import { expect, type Page } from '@playwright/test';
+// What the browser tests share: reading the e2e catalogue, finding what a user sees, the usual roads, and touches.
+import { type CDPSession, expect, type Page } from '@playwright/test';
 
 import { e2eCatalogue } from './setup';
 
@@ -50,4 +50,44 @@ export async function openPicker(page: Page, english: string) {
   await row(page, english).click();
   await control(page, 'تحميل الفصول').click();
   await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
+}
+
+/** From the home, through the drawer, to the downloads grid, once the drawer has slid out of sight. */
+export async function openDownloads(page: Page) {
+  await control(page, 'Menu').click();
+  await shown(page, 'التحميلات').click();
+  await expect(page.getByRole('heading', { name: 'التحميلات' })).toBeVisible();
+  await expect(page.getByText('مفضلتي', { exact: true })).not.toBeInViewport();
+}
+
+/** How far the visible grid is scrolled: the scroller around its first visible cover. */
+export const gridScrollTop = (page: Page) =>
+  page
+    .getByTestId('cover')
+    .filter({ visible: true })
+    .first()
+    .evaluate((cover) => {
+      for (let node = cover.parentElement; node; node = node.parentElement) {
+        const scrolls = ['auto', 'scroll'].includes(getComputedStyle(node).overflowY);
+        if (scrolls && node.scrollHeight > node.clientHeight + 1) return node.scrollTop;
+      }
+      return 0;
+    });
+
+// Touches go through the DevTools protocol, which can hold several fingers down at once.
+export type Point = { x: number; y: number };
+
+/**
+ * One touch event, a finger for each point (none for a lift). `atMs` (ms since epoch) stamps it with
+ * the time the finger gave it, for gestures whose speed counts on a page that may take events late.
+ */
+export async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[], atMs?: number) {
+  const touchPoints = points.map((point, id) => ({ ...point, id }));
+  await cdp.send('Input.dispatchTouchEvent', atMs === undefined ? { type, touchPoints } : { type, touchPoints, timestamp: atMs / 1000 });
+}
+
+/** A finger down and up at one point. */
+export async function tap(cdp: CDPSession, point: Point) {
+  await touch(cdp, 'touchStart', [point]);
+  await touch(cdp, 'touchEnd', []);
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 
 import { staticFiles } from '../scripts/staticServer';
-import { control, shown } from './app';
+import { openDownloads, shown } from './app';
 import { catalogue } from './catalogue';
 import { E2E_CATALOGUE_PORT, E2E_DIST } from './setup';
 
@@ -71,14 +71,6 @@ const keptCopy = async (page: Page, path: string) => {
 };
 
 const home = (page: Page) => expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
-
-async function openDownloads(page: Page) {
-  await control(page, 'Menu').click();
-  await shown(page, 'التحميلات').click();
-  await expect(page.getByRole('heading', { name: 'التحميلات' })).toBeVisible();
-  // The drawer has slid away, and the body is in sight.
-  await expect(page.getByText('مفضلتي', { exact: true })).not.toBeInViewport();
-}
 
 const failure = (page: Page) => shown(page, 'تعذر تحميل التطبيق');
 

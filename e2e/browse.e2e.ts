@@ -1,22 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openHome, shown } from './app';
+import { catalogueJson, control, gridScrollTop, openHome, shown } from './app';
 import { catalogue } from './catalogue';
 import { e2eCatalogue } from './setup';
 
 type Mini = { english: string; arabic: string; order: number };
 type Listing<T> = { next: string | null; previous: string | null; results: T[] };
-
-
-// How far the visible grid is scrolled.
-const gridScrollTop = (page: Page) =>
-  page.evaluate(() => {
-    const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter(
-      (element) => element.scrollHeight > element.clientHeight + 1 && element.offsetParent !== null &&
-        ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
-    );
-    return Math.max(0, ...scrollers.map((element) => element.scrollTop));
-  });
 
 // Scrolls the visible grid by about `pixels` and tells how far it went.
 async function scrollGrid(page: Page, pixels: number) {

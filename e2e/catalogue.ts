@@ -1,7 +1,8 @@
 import type { RecordedRequest, SteerRule } from '../demo/server';
 import { e2eCatalogue } from './setup';
 
-async function control(path: string, body?: unknown): Promise<void> {
+/** POSTs to one of the demo's steering routes. */
+async function steerDemo(path: string, body?: unknown): Promise<void> {
   const response = await fetch(`${e2eCatalogue}/__demo/${path}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
   if (!response.ok) throw new Error(`demo catalogue refused ${path}: ${response.status}`);
 }
@@ -14,8 +15,8 @@ async function requests(): Promise<RecordedRequest[]> {
 
 /** Steers the demo catalogue that the web build talks to, and reads what it was asked. */
 export const catalogue = {
-  steer: (rule: SteerRule) => control('steer', rule),
-  reset: () => control('reset'),
+  steer: (rule: SteerRule) => steerDemo('steer', rule),
+  reset: () => steerDemo('reset'),
   /** Every request since the last reset, oldest first, preflights included. */
   requests,
 };

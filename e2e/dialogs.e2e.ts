@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openManga, row, shown } from './app';
+import { catalogueJson, control, openManga, row, shown, tap, touch } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; order: number };
@@ -9,24 +9,12 @@ type Chapter = { title: string; number: string };
 // Twelve chapters; its first chapter has ten pages.
 const ORDER = 2;
 
-type Point = { x: number; y: number };
 const MIDDLE = { x: 195, y: 420 };
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchEnd', point?: Point) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ ...point, id: 0 }] : [] });
-}
-
-async function tap(cdp: CDPSession, point: Point) {
-  await touch(cdp, 'touchStart', point);
-  await touch(cdp, 'touchEnd');
-}
-
 async function swipeLeft(cdp: CDPSession) {
-  await touch(cdp, 'touchStart', { x: 320, y: 420 });
-  for (let x = 300; x >= 60; x -= 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420, id: 0 }] });
-  }
-  await touch(cdp, 'touchEnd');
+  await touch(cdp, 'touchStart', [{ x: 320, y: 420 }]);
+  for (let x = 300; x >= 60; x -= 20) await touch(cdp, 'touchMove', [{ x, y: 420 }]);
+  await touch(cdp, 'touchEnd', []);
 }
 
 async function openManga2(page: Page) {

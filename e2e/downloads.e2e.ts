@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, listedNumbers, openHome, openPicker, row, shown, tickBox } from './app';
+import { catalogueJson, control, listedNumbers, openDownloads, openHome, openPicker, row, shown, tickBox } from './app';
 import { catalogue } from './catalogue';
 import { e2eCatalogue } from './setup';
 
@@ -31,12 +31,6 @@ async function download(page: Page, titles: string[]) {
   await row(page, 'بدأ التحميل').click();
   // Every page waits for its rows before its chapter counts: ten chapters take a while.
   await expect(shown(page, 'تم التحميل بنجاح')).toBeVisible({ timeout: 90_000 });
-}
-
-async function openDownloads(page: Page) {
-  await control(page, 'Menu').click();
-  await shown(page, 'التحميلات').click();
-  await expect(page.getByRole('heading', { name: 'التحميلات' })).toBeVisible();
 }
 
 /** The visible page of the viewer has drawn its stored image, from an object URL. */

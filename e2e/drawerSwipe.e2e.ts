@@ -1,31 +1,15 @@
 // The home's drawer follows a finger that starts at the leading edge, and only there.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
-import { openHome } from './app';
+import { gridScrollTop, openHome, type Point, touch } from './app';
 
-type Swipe = { from: { x: number; y: number }; to: { x: number; y: number }; fling?: boolean; holdMs?: number };
+type Swipe = { from: Point; to: Point; fling?: boolean; holdMs?: number };
 
 // The drawer's right edge on screen, from its row that spans its width (its name holds the icon's glyph too).
 const drawerRight = async (page: Page) => {
   const box = await page.getByRole('button', { name: 'مفضلتي' }).boundingBox();
   return box ? Math.round(box.x + box.width) : Number.NaN;
 };
-
-const gridScrollTop = (page: Page) =>
-  page
-    .getByTestId('cover')
-    .first()
-    .evaluate((cover) => {
-      for (let node = cover.parentElement; node; node = node.parentElement) {
-        if (node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible') return node.scrollTop;
-      }
-      return 0;
-    });
-
-/** A touch event stamped with the time a finger gave it (ms since epoch). */
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', atMs: number, at?: { x: number; y: number }) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 0 }] : [], timestamp: atMs / 1000 });
-}
 
 /**
  * A one-finger drag in small steps, at a finger's pace (a step a frame), held
@@ -38,15 +22,15 @@ async function swipe(page: Page, cdp: CDPSession, { from, to, fling = false, hol
   const startedAt = Date.now();
   const steps = fling ? 8 : 16;
   const stepMs = fling ? 4 : 16;
-  await touch(cdp, 'touchStart', startedAt, from);
+  await touch(cdp, 'touchStart', [from], startedAt);
   for (let step = 1; step <= steps; step += 1) {
     const share = step / steps;
-    await touch(cdp, 'touchMove', startedAt + step * stepMs, { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share });
+    await touch(cdp, 'touchMove', [{ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share }], startedAt + step * stepMs);
     await page.waitForTimeout(stepMs);
     if (step === steps / 2) await midway?.();
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);
-  await touch(cdp, 'touchEnd', startedAt + steps * stepMs + holdMs);
+  await touch(cdp, 'touchEnd', [], startedAt + steps * stepMs + holdMs);
 }
 
 async function homeWithEdge(page: Page) {

@@ -2,7 +2,7 @@
 // viewer show only whole pages, and the next start removes what the stopped work left.
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, listedNumbers, openHome, openPicker, row, shown, tickBox } from './app';
+import { catalogueJson, control, listedNumbers, openHome, openPicker, row, shown, tickBox, touch } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; order: number };
@@ -53,11 +53,9 @@ const settledPage = (page: Page) =>
 /** One finger from the right of the screen to its left, to the next page. */
 async function swipeLeft(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 400, id: 0 }] });
-  await touch('touchStart', 350);
-  for (let x = 330; x >= 40; x -= 20) await touch('touchMove', x);
-  await touch('touchEnd');
+  await touch(cdp, 'touchStart', [{ x: 350, y: 400 }]);
+  for (let x = 330; x >= 40; x -= 20) await touch(cdp, 'touchMove', [{ x, y: 400 }]);
+  await touch(cdp, 'touchEnd', []);
   await cdp.detach();
 }
 

@@ -9,7 +9,7 @@ import { extname, join } from 'node:path';
 import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
 
 import { addServiceWorker } from '../scripts/exportWeb';
-import { catalogueJson, control, openManga, row, shown } from './app';
+import { catalogueJson, control, openDownloads, openManga, row, shown } from './app';
 import { catalogue } from './catalogue';
 import { E2E_CATALOGUE_PORT, E2E_DIST, e2eCatalogue, e2eWeb, findChromium } from './setup';
 
@@ -41,12 +41,6 @@ const keptPaths = (page: Page) =>
     }
     return paths;
   });
-
-async function openDownloads(page: Page) {
-  await control(page, 'Menu').click();
-  await shown(page, 'التحميلات').click();
-  await expect(page.getByRole('heading', { name: 'التحميلات' })).toBeVisible();
-}
 
 test.afterEach(() => catalogue.reset());
 

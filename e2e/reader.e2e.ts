@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openManga, shown } from './app';
+import { catalogueJson, control, openManga, type Point, shown, tap, touch } from './app';
 import { catalogue } from './catalogue';
 
 type Mini = { english: string; order: number };
@@ -36,13 +36,6 @@ async function openChapter(page: Page, order: number, position: number) {
   return opened;
 }
 
-// Touches go through the DevTools protocol, which can hold two fingers down at once.
-type Point = { x: number; y: number };
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point, id) => ({ ...point, id })) });
-}
-
 /** Moves the fingers from `from` to `to` in small steps, `stepMs` apart, then lifts them. */
 async function drag(cdp: CDPSession, from: Point[], to: Point[], stepMs = 0) {
   await touch(cdp, 'touchStart', from);
@@ -55,11 +48,6 @@ async function drag(cdp: CDPSession, from: Point[], to: Point[], stepMs = 0) {
       from.map((start, k) => ({ x: start.x + ((to[k]!.x - start.x) * step) / steps, y: start.y + ((to[k]!.y - start.y) * step) / steps })),
     );
   }
-  await touch(cdp, 'touchEnd', []);
-}
-
-async function tap(cdp: CDPSession, point: Point) {
-  await touch(cdp, 'touchStart', [point]);
   await touch(cdp, 'touchEnd', []);
 }
 

@@ -1,8 +1,8 @@
 // Right swipes with a finger where nothing lies to the left: the app keeps the drag, and the browser
 // takes none of it for its own overscroll back navigation.
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openManga, row, shown } from './app';
+import { catalogueJson, control, openManga, row, shown, touch } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; arabic: string };
@@ -11,12 +11,6 @@ type Chapter = { title: string; number: string };
 // A manga with several genres; one with twelve chapters, every page uploaded.
 const DETAILED = 7;
 const UPLOADED = 2;
-
-type Point = { x: number; y: number };
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point, id) => ({ ...point, id })) });
-}
 
 /** One finger from the left of the screen to its right edge. */
 async function swipeRight(page: Page, y: number) {

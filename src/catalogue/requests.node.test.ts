@@ -1,5 +1,5 @@
 import { genres, mangasOfGenre } from '../../demo/data';
-import { type DemoCatalogue, startDemoCatalogue } from '../../demo/server';
+import { startDemoCatalogue } from '../../demo/server';
 import { Chapter, Manga } from '../models';
 import { fetchBest, fetchBestPage } from '../pages/best/requests';
 import * as picker from '../pages/chapterDownload/requests';
@@ -11,32 +11,27 @@ import { fetchManga } from '../pages/manga/requests';
 import { fetchPages } from '../pages/pages/requests';
 import { _fetchList } from '../pages/search/requests';
 import { catalogueBaseUrl } from '../settings';
+import { setUpDemoCatalogue } from '../testing/demoCatalogue';
 import { AttemptTimedOut, CatalogueError } from './request';
 
-let demo: DemoCatalogue;
+const demo = setUpDemoCatalogue();
 
-beforeAll(async () => {
-  demo = await startDemoCatalogue();
-});
-afterAll(() => demo.close());
-afterEach(() => demo.resetSteering());
-
-const paths = () => demo.requests.map((request) => request.path);
+const paths = () => demo().requests.map((request) => request.path);
 
 test('the app talks to the demo catalogue started for this test', () => {
-  expect(catalogueBaseUrl).toBe(demo.baseUrl);
+  expect(catalogueBaseUrl).toBe(demo().baseUrl);
 });
 
 describe('URLs and headers', () => {
   const json = 'application/json';
   test.each<[string, string, () => Promise<unknown>, string | undefined]>([
     ['fetchLatest', '/api/latest/', fetchLatest, json],
-    ['fetchLatestPage', '/api/latest/?page=2', () => fetchLatestPage(`${demo.origin}/api/latest/?page=2`), json],
+    ['fetchLatestPage', '/api/latest/?page=2', () => fetchLatestPage(`${demo().origin}/api/latest/?page=2`), json],
     ['fetchBest', '/api/best/', fetchBest, json],
-    ['fetchBestPage', '/api/best/?page=3', () => fetchBestPage(`${demo.origin}/api/best/?page=3`), json],
+    ['fetchBestPage', '/api/best/?page=3', () => fetchBestPage(`${demo().origin}/api/best/?page=3`), json],
     ['fetchGenre', '/api/genre/', fetchGenre, undefined],
     ['_fetchGenre', '/api/genre/12', () => _fetchGenre('12'), undefined],
-    ['_fetchGenrePage', '/api/genre/7?page=2', () => _fetchGenrePage(`${demo.origin}/api/genre/7?page=2`), undefined],
+    ['_fetchGenrePage', '/api/genre/7?page=2', () => _fetchGenrePage(`${demo().origin}/api/genre/7?page=2`), undefined],
     ['fetchManga', '/api/manga/5/', () => fetchManga('5'), json],
     ['fetchChapters, chapter tab', '/api/manga/5/all', () => fetchChapters('5'), json],
     ['fetchChapters, download picker', '/api/manga/5/all', () => picker.fetchChapters('5'), undefined],
@@ -54,9 +49,9 @@ describe('URLs and headers', () => {
     ['fetchPages, download job, a number with / ? # % and Arabic', '/api/manga/5/1%2F2%3F3%234%25%D9%88%D9%86', () => picker.fetchPages('5', '1/2?3#4%ون'), undefined],
   ])('%s asks for %s', async (_, path, request, contentType) => {
     await request().catch(() => undefined); // only the request matters here
-    expect(demo.requests).toHaveLength(1);
-    expect(demo.requests[0]).toMatchObject({ method: 'GET', path });
-    expect(demo.requests[0]?.headers['content-type']).toBe(contentType);
+    expect(demo().requests).toHaveLength(1);
+    expect(demo().requests[0]).toMatchObject({ method: 'GET', path });
+    expect(demo().requests[0]?.headers['content-type']).toBe(contentType);
   });
 
   // A URL parser resolves these, so the GET would reach another endpoint.
@@ -69,12 +64,12 @@ describe('URLs and headers', () => {
     ['fetchPages, download job, number "."', () => picker.fetchPages('5', '.'), 'Failed to load manga'],
     ['fetchPages, reader, order ".."', () => fetchPages('..', '3'), 'Failed to load manga'],
     ['_fetchGenre, id ".."', () => _fetchGenre('..'), 'Failed to load mangas'],
-    ['fetchLatestPage, a link through %2e%2E', () => fetchLatestPage(`${demo.origin}/api/latest/%2e%2E/best/`), 'Failed to load mangas'],
-    ['fetchBestPage, a link through .%2E', () => fetchBestPage(`${demo.origin}/api/best/.%2E/latest/?page=2`), 'Failed to load mangas'],
-    ['_fetchGenrePage, a link through a backslash', () => _fetchGenrePage(`${demo.origin}/api/genre\\..\\latest/`), 'Failed to load mangas'],
+    ['fetchLatestPage, a link through %2e%2E', () => fetchLatestPage(`${demo().origin}/api/latest/%2e%2E/best/`), 'Failed to load mangas'],
+    ['fetchBestPage, a link through .%2E', () => fetchBestPage(`${demo().origin}/api/best/.%2E/latest/?page=2`), 'Failed to load mangas'],
+    ['_fetchGenrePage, a link through a backslash', () => _fetchGenrePage(`${demo().origin}/api/genre\\..\\latest/`), 'Failed to load mangas'],
   ])('%s fails with the message of the request, and nothing is sent', async (_, request, message) => {
     await expect(request()).rejects.toThrow(new CatalogueError(message));
-    expect(demo.requests).toEqual([]);
+    expect(demo().requests).toEqual([]);
   });
 });
 
@@ -94,9 +89,9 @@ describe('answers', () => {
     const genre = genres.find((candidate) => mangasOfGenre(candidate).length > 9)!;
     expect((await fetchGenre()).results?.map((item) => item.id)).toContain(genre.id);
     const genrePage = await _fetchGenre(String(genre.id));
-    expect(genrePage.next).toBe(`${demo.baseUrl}genre/${genre.id}?page=2`);
+    expect(genrePage.next).toBe(`${demo().baseUrl}genre/${genre.id}?page=2`);
     const genreNext = await _fetchGenrePage(genrePage.next!);
-    expect(genreNext.previous).toBe(`${demo.baseUrl}genre/${genre.id}`);
+    expect(genreNext.previous).toBe(`${demo().baseUrl}genre/${genre.id}`);
     expect(genreNext.results?.[0]).not.toEqual(genrePage.results?.[0]);
   });
 
@@ -114,14 +109,14 @@ describe('answers', () => {
   });
 
   test('numbers keep the text the catalogue wrote', async () => {
-    demo.steer({ path: '/api/manga/5/all', body: '[{"title": "x", "number": 10.0}, {"number": 7}]' });
+    demo().steer({ path: '/api/manga/5/all', body: '[{"title": "x", "number": 10.0}, {"number": 7}]' });
     expect((await fetchChapters('5')).chapters.map((chapter) => chapter.number)).toEqual(['10.0', '7']);
   });
 
   test('an Arabic UTF-8 body decodes right whatever charset the response declares', async () => {
     const plain = await fetchManga('5');
     for (const charset of ['iso-8859-1', 'windows-1256', '']) {
-      demo.steer({ path: '/api/manga/5/', charset });
+      demo().steer({ path: '/api/manga/5/', charset });
       const declared = await fetchManga('5');
       expect(declared).toBeInstanceOf(Manga);
       expect(declared.arabic).toBe(plain.arabic);
@@ -132,7 +127,7 @@ describe('answers', () => {
 
 describe('failures', () => {
   test.each([201, 204, 304, 404, 500])('status %i fails with the message of the request', async (status) => {
-    demo.steer({ path: '/api/', status });
+    demo().steer({ path: '/api/', status });
     const outcomes = await Promise.allSettled([fetchLatest(), fetchGenre(), fetchManga('5'), fetchChapters('5'), fetchPages('5', '1')]);
     expect(outcomes.map((outcome) => outcome.status === 'rejected' && String(outcome.reason))).toEqual([
       'Exception: Failed to load mangas',
@@ -150,15 +145,15 @@ describe('failures', () => {
     ['a field of the wrong type', '{"count": "12", "results": []}', TypeError],
     ['an integer written with a fraction', '{"count": 3.0, "results": []}', TypeError],
   ])('a body that is %s fails with the decoder error', async (_, body, error) => {
-    demo.steer({ path: '/api/latest/', body });
+    demo().steer({ path: '/api/latest/', body });
     await expect(fetchLatest()).rejects.toBeInstanceOf(error);
   });
 
   test('a body with one byte that is not UTF-8 fails with the decoder error', async () => {
     const body = (byte: number) => Buffer.from([...Buffer.from('{"count": 1, "x": "'), byte, ...Buffer.from('"}')]).toString('base64');
-    demo.steer({ path: '/api/latest/', bodyBase64: body(0x41), times: 1 });
+    demo().steer({ path: '/api/latest/', bodyBase64: body(0x41), times: 1 });
     expect((await fetchLatest()).count).toBe(1);
-    demo.steer({ path: '/api/latest/', bodyBase64: body(0xd9), times: 1 });
+    demo().steer({ path: '/api/latest/', bodyBase64: body(0xd9), times: 1 });
     // Node's decoder throws a TypeError of its own realm, which toThrow(TypeError) would not match.
     await expect(fetchLatest()).rejects.toMatchObject({ name: 'TypeError', code: 'ERR_ENCODING_INVALID_ENCODED_DATA' });
   });
@@ -180,7 +175,7 @@ describe('failures', () => {
       const page = await fetchLatestPage(`${other.baseUrl}latest/?page=2`);
       expect(page.previous).toBe(`${other.baseUrl}latest/`);
       expect(other.requests.map((request) => request.path)).toEqual(['/api/latest/?page=2']);
-      expect(demo.requests).toEqual([]);
+      expect(demo().requests).toEqual([]);
     } finally {
       await other.close();
     }
@@ -190,10 +185,10 @@ describe('failures', () => {
 describe('time limits', () => {
   jest.setTimeout(15_000);
   test('fetchLatest sends the same GET again at 3 s and uses the second answer', async () => {
-    demo.steer({ path: '/api/latest/', delayMs: 4000, body: '{"count": 1, "results": []}', times: 1 });
+    demo().steer({ path: '/api/latest/', delayMs: 4000, body: '{"count": 1, "results": []}', times: 1 });
     const page = await fetchLatest();
     expect(page.results?.length).toBeGreaterThan(0);
-    const [first, second] = demo.requests;
+    const [first, second] = demo().requests;
     expect(paths()).toEqual(['/api/latest/', '/api/latest/']);
     expect(second!.headers['content-type']).toBe('application/json');
     expect(second!.time - first!.time).toBeGreaterThanOrEqual(2900);
@@ -204,7 +199,7 @@ describe('time limits', () => {
     ['fetchManga', '/api/manga/5/', () => fetchManga('5')],
     ['fetchChapters, chapter tab', '/api/manga/5/all', () => fetchChapters('5')],
   ])('%s gives up at 3 s with a timed-out attempt, sending nothing more itself', async (_, path, request) => {
-    demo.steer({ path, delayMs: 4000 });
+    demo().steer({ path, delayMs: 4000 });
     const started = Date.now();
     await expect(request()).rejects.toBeInstanceOf(AttemptTimedOut);
     expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
@@ -223,7 +218,7 @@ describe('time limits', () => {
   }
 
   test('fetchLatest takes the GET the page sent ahead, once, and re-sends 3 s after it went out', async () => {
-    demo.steer({ path: '/api/latest/', delayMs: 4000, body: '{"count": 1, "results": []}', times: 1 });
+    demo().steer({ path: '/api/latest/', delayMs: 4000, body: '{"count": 1, "results": []}', times: 1 });
     const onTaken = jest.fn();
     void sendAhead(`${catalogueBaseUrl}latest/`, performance.now(), onTaken);
     await new Promise((resolve) => setTimeout(resolve, 1000)); // the app's code arrives a second later
@@ -231,12 +226,12 @@ describe('time limits', () => {
     expect(onTaken).toHaveBeenCalledTimes(1); // the page hears at once, while the answer is still on its way
     const page = await taking;
     expect(page.results?.length).toBeGreaterThan(0);
-    const [first, second] = demo.requests;
+    const [first, second] = demo().requests;
     expect(paths()).toEqual(['/api/latest/', '/api/latest/']);
     expect(second!.time - first!.time).toBeGreaterThanOrEqual(2900);
     expect(second!.time - first!.time).toBeLessThan(3500); // not 3 s after the app took it
 
-    demo.requests.length = 0;
+    demo().requests.length = 0;
     await fetchLatest(); // taken already: the next one is the app's own
     expect(paths()).toEqual(['/api/latest/']);
   });
@@ -251,7 +246,7 @@ describe('time limits', () => {
   });
 
   test('an answer within the limit is not sent twice', async () => {
-    demo.steer({ path: '/api/best/', delayMs: 1500 });
+    demo().steer({ path: '/api/best/', delayMs: 1500 });
     await fetchBest();
     expect(paths()).toEqual(['/api/best/']);
   });

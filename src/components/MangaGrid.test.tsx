@@ -1,6 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -18,6 +17,7 @@ import { fetchLatest } from '../pages/latest/requests';
 import { _fetchList } from '../pages/search/requests';
 import { SearchScreen } from '../pages/search/SearchScreen';
 import { installNodePlatform } from '../testing/nodeHarness';
+import { renderStack } from '../testing/renderStack';
 
 jest.mock('../pages/latest/requests');
 jest.mock('../pages/best/requests');
@@ -27,22 +27,16 @@ jest.mock('../pages/search/requests');
 // Titles and orders that differ, so that a swap or a neighbour's value shows.
 const minis = [new MangaMini('أول', 'First One', 'http://c/1.jpg', '7'), new MangaMini('ثان', 'Second One', 'http://c/2.jpg', '42')];
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function Opened({ route }: NativeStackScreenProps<RootStackParamList, 'MangaScreen'>) {
   return <Text testID="opened">{JSON.stringify(route.params)}</Text>;
 }
 
 // Every grid stands at the bottom of one stack under one route name; only the params it reads matter.
 function renderGrid(grid: ComponentType<never>, initialParams?: object) {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="GenreMangaScreen" component={grid as never} initialParams={initialParams as never} />
-        <Stack.Screen name="MangaScreen" component={Opened} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderStack([
+    { name: 'GenreMangaScreen', component: grid, initialParams },
+    { name: 'MangaScreen', component: Opened },
+  ]);
 }
 
 beforeEach(() => installNodePlatform());

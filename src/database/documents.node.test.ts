@@ -1,5 +1,5 @@
 import { ChapterDownload, ChapterRead, MangaDownload, MangaFav } from '../model/manga';
-import { installNodePlatform } from '../testing/nodeHarness';
+import { captureLog, installNodePlatform } from '../testing/nodeHarness';
 import { DBHelper as LibraryHelper } from './database';
 import { DBHelper as DownloadsHelper } from './downloaddb';
 
@@ -21,7 +21,7 @@ function installSlowFirstLookup() {
   return () => lookups;
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(() => captureLog());
 afterEach(() => jest.restoreAllMocks());
 
 test.each([

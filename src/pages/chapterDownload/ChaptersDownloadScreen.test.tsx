@@ -8,7 +8,7 @@ import { DBHelper } from '../../database/downloaddb';
 import { Chapter, ChaptersList, Page, PagesList } from '../../models';
 import type { RootStackParamList } from '../../navigation/routes';
 import { getOnce } from '../../platform/http';
-import { inspect, installNodePlatform } from '../../testing/nodeHarness';
+import { captureLog, inspect, installNodePlatform } from '../../testing/nodeHarness';
 import { ChaptersDownloadScreen } from './ChaptersDownloadScreen';
 import { fetchChapters, fetchPages } from './requests';
 
@@ -25,7 +25,7 @@ let documents: string;
 
 beforeEach(() => {
   documents = installNodePlatform();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureLog();
   jest.mocked(fetchChapters).mockResolvedValue(chapters);
   jest.mocked(fetchPages).mockResolvedValue(twoPages);
   jest.mocked(getOnce).mockResolvedValue({ status: 200, body: new Uint8Array([0xff, 0xd8, 0xff]) });

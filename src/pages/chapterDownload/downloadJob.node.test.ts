@@ -1,10 +1,11 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type DemoCatalogue, type SteerRule, startDemoCatalogue } from '../../../demo/server';
+import type { SteerRule } from '../../../demo/server';
 import { DBHelper } from '../../database/downloaddb';
 import type { Platform } from '../../platform';
 import { imageReferer } from '../../settings';
+import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog, inspect, installNodePlatform } from '../../testing/nodeHarness';
 import { DownloadJob, pageFileName, parsePageNumber } from './downloadJob';
 
@@ -14,19 +15,12 @@ const CHAPTER = '1';
 const TITLE = 'Shadow of the Moon';
 const pageImage = (page: number) => `/images/pages/1/1/${page}.jpg`;
 
-let demo: DemoCatalogue;
+const demo = setUpDemoCatalogue();
 let documents: string;
 let log: string[];
 let staged: string[];
 
-beforeAll(async () => {
-  demo = await startDemoCatalogue();
-});
-afterAll(() => demo.close());
-afterEach(() => {
-  demo.resetSteering();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** A fresh documents directory and download.db; the gallery's staged files are noted. */
 function setUp(change: (platform: Platform) => Platform = (p) => p) {
@@ -80,7 +74,7 @@ async function run(job: DownloadJob) {
 }
 
 const pagesBody = (numbers: unknown[]) =>
-  JSON.stringify(numbers.map((number, k) => ({ url: demo.origin + pageImage(k + 1), number })));
+  JSON.stringify(numbers.map((number, k) => ({ url: demo().origin + pageImage(k + 1), number })));
 
 test('one chapter of three pages: files named by UTC time, rows numbered 1 to 3, then success', async () => {
   setUp();
@@ -92,8 +86,8 @@ test('one chapter of three pages: files named by UTC time, rows numbered 1 to 3,
   // Counted only once every page row was in.
   expect(runCommitted).toEqual([3]);
 
-  expect(demo.requests.map((request) => request.path)).toEqual(['/api/manga/1/1', pageImage(1), pageImage(2), pageImage(3)]);
-  expect(demo.requests.slice(1).map((request) => request.headers.referer)).toEqual(Array(3).fill(imageReferer));
+  expect(demo().requests.map((request) => request.path)).toEqual(['/api/manga/1/1', pageImage(1), pageImage(2), pageImage(3)]);
+  expect(demo().requests.slice(1).map((request) => request.headers.referer)).toEqual(Array(3).fill(imageReferer));
 
   const names = pageFiles();
   expect(names).toHaveLength(3);
@@ -107,7 +101,7 @@ test('one chapter of three pages: files named by UTC time, rows numbered 1 to 3,
   expect(stored.chapters).toEqual([{ _order: ORDER, _number: CHAPTER }]);
   expect(stored.pages.map((page) => page._number)).toEqual([1, 2, 3]);
   expect(stored.pages.map((page) => page._path).sort()).toEqual(names.map((name) => join(documents, name)).sort());
-  const image = await fetch(demo.origin + pageImage(2)).then((response) => response.arrayBuffer());
+  const image = await fetch(demo().origin + pageImage(2)).then((response) => response.arrayBuffer());
   expect(readFileSync(stored.pages[1]!._path)).toEqual(Buffer.from(image));
 
   expect(log[0]).toBe('_onImageSaveButtonPressed');
@@ -132,7 +126,7 @@ describe('a chapter that cannot be stored whole is never counted, and nothing is
     ['the staged picture cannot be read back', undefined, failReadBack, 1, 0],
   ])('%s', async (_, rule, change, images, kept) => {
     setUp(change);
-    if (rule) demo.steer(rule);
+    if (rule) demo().steer(rule);
     const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
     expect(await run(job)).toEqual([]);
     expect(job.done).toBe(false);
@@ -141,7 +135,7 @@ describe('a chapter that cannot be stored whole is never counted, and nothing is
     expect(stored.pages.map((page) => page._number)).toEqual([1, 2, 3].slice(0, kept));
     expect(pageFiles()).toHaveLength(kept);
     expect(stored.mangas).toHaveLength(kept ? 1 : 0);
-    expect(demo.requests.filter((request) => request.path.startsWith('/images/'))).toHaveLength(images);
+    expect(demo().requests.filter((request) => request.path.startsWith('/images/'))).toHaveLength(images);
     expect(staged.filter((path) => existsSync(path))).toEqual([]);
   });
 
@@ -202,16 +196,16 @@ describe('a database that refuses a row', () => {
 
 test('a page list that is empty is counted at once and records nothing', async () => {
   setUp();
-  demo.steer({ path: '/api/manga/1/1', body: '[]' });
+  demo().steer({ path: '/api/manga/1/1', body: '[]' });
   const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
   expect(await run(job)).toEqual([1]);
   expect(await rows()).toEqual({ mangas: [], chapters: [], pages: [] });
-  expect(demo.requests).toHaveLength(1);
+  expect(demo().requests).toHaveLength(1);
 });
 
 test('a page number that is not an integer is skipped; the chapter still counts', async () => {
   setUp();
-  demo.steer({ path: '/api/manga/1/1', body: pagesBody([1, 2.5, 3]) });
+  demo().steer({ path: '/api/manga/1/1', body: pagesBody([1, 2.5, 3]) });
   const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
   expect(await run(job)).toEqual([1]);
   expect((await rows()).pages.map((page) => page._number)).toEqual([1, 3]);

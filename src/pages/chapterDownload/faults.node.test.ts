@@ -6,31 +6,24 @@ import { dirname, join } from 'node:path';
 import * as fc from 'fast-check';
 
 import { imageAt } from '../../../demo/images';
-import { type DemoCatalogue, startDemoCatalogue } from '../../../demo/server';
 import { encodePathSegment } from '../../catalogue/encoding';
 import { forgetDatabases } from '../../database/documents';
 import { DBHelper } from '../../database/downloaddb';
 import { installPlatform, type Platform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
+import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog, inspect, installNodePlatform } from '../../testing/nodeHarness';
 import { _delete } from '../downloads_delete/deleteChapters';
 import { removeLeftoverDownloads } from '../downloads_delete/leftoverDownloads';
 import { DownloadJob } from './downloadJob';
 
-let demo: DemoCatalogue;
+const demo = setUpDemoCatalogue();
 const scratch: string[] = [];
 
-beforeAll(async () => {
-  demo = await startDemoCatalogue();
-});
-afterAll(async () => {
-  await demo.close();
+afterAll(() => {
   for (const directory of scratch) rmSync(directory, { recursive: true, force: true });
 });
-afterEach(() => {
-  demo.resetSteering();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const pageImage = (order: string, chapter: string, page: number) => `/images/pages/${order}/${chapter}/${page}.jpg`;
 const pageFiles = (documents: string) => readdirSync(documents).filter((name) => name.endsWith('.jpg'));
@@ -94,7 +87,7 @@ describe('a download killed in the middle of a chapter', () => {
     scratch.push(documents);
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/testing/downloadChild.ts', documents, 'Killed', ORDER, CHAPTER], {
       // The staged gallery pictures a killed job leaves behind go with the documents.
-      env: { ...process.env, EXPO_PUBLIC_CATALOGUE_BASE_URL: demo.baseUrl, TMPDIR: documents },
+      env: { ...process.env, EXPO_PUBLIC_CATALOGUE_BASE_URL: demo().baseUrl, TMPDIR: documents },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const exited = new Promise<NodeJS.Signals | null>((resolve) => child.once('exit', (_, signal) => resolve(signal)));
@@ -135,7 +128,7 @@ describe('a download killed in the middle of a chapter', () => {
 
   async function expectKilledDownloadConsistent(pages: number, pause: number) {
     // Slow images stretch the chapter, so the kill lands among page downloads, writes and row inserts.
-    demo.steer({ path: `/images/pages/${ORDER}/${CHAPTER}/`, delayMs: 120 });
+    demo().steer({ path: `/images/pages/${ORDER}/${CHAPTER}/`, delayMs: 120 });
     const documents = await killedDownload(pages, pause);
 
     expect(inspect(join(documents, 'download.db'), (db) => db.pragma('integrity_check', { simple: true }))).toBe('ok');
@@ -164,7 +157,7 @@ describe('a download killed in the middle of a chapter', () => {
     expect(pageFiles(documents)).toEqual([]);
 
     // A new download of it stores every page.
-    demo.resetSteering();
+    demo().resetSteering();
     const again = new DownloadJob('Killed', ORDER, [CHAPTER]);
     await again.start();
     expect(again.done).toBe(true);
@@ -189,7 +182,7 @@ describe('hostile values', () => {
   ];
   const TABLES = ['ChapterDownload', 'FinishedChapter', 'FinishedManga', 'MangaDownload', 'PageDownload'];
   // Two pages of the demo catalogue, answered for any order and chapter.
-  const pagesBody = () => JSON.stringify([1, 2].map((page) => ({ url: demo.origin + pageImage('1', '1', page), number: page })));
+  const pagesBody = () => JSON.stringify([1, 2].map((page) => ({ url: demo().origin + pageImage('1', '1', page), number: page })));
   const imageOf = (page: number) => pageImage('1', '1', page);
 
   test('an order, a chapter number and a title of any text are stored, found and deleted verbatim, and no file leaves the documents', async () => {
@@ -206,21 +199,21 @@ describe('hostile values', () => {
       gallery: { saveImage: (bytes) => platform.gallery.saveImage(bytes).then((path) => (staged.push(path), path)) },
     }));
     captureLog();
-    demo.steer({ path: '/api/manga/', status: 200, body: pagesBody() });
+    demo().steer({ path: '/api/manga/', status: 200, body: pagesBody() });
     // A plain manga first, which every hostile one must leave alone.
     await new DownloadJob('Plain', 'plain', ['1']).start();
     const plain = await pageRows('plain', '1');
 
     for (const value of HOSTILE) {
       const title = `${value} title`;
-      demo.resetSteering();
-      demo.steer({ path: '/api/manga/', status: 200, body: pagesBody() });
+      demo().resetSteering();
+      demo().steer({ path: '/api/manga/', status: 200, body: pagesBody() });
       const job = new DownloadJob(title, value, [value]);
       await job.start();
       expect([value, job.done]).toEqual([value, true]);
 
       // The page list was asked for with each value as one whole path segment.
-      expect(demo.requests[0]!.path).toBe(`/api/manga/${encodePathSegment(value)}/${encodePathSegment(value)}`);
+      expect(demo().requests[0]!.path).toBe(`/api/manga/${encodePathSegment(value)}/${encodePathSegment(value)}`);
       const rows = await pageRows(value, value);
       expect([value, rows.map((row) => [row.order, row.chapter, row.number])]).toEqual([value, [[value, value, 1], [value, value, 2]]]);
       expectRowsBackedByFiles(rows, documents, imageOf);

@@ -1,32 +1,28 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DBHelper } from '../../database/downloaddb';
 import { ChapterDownload, MangaDownload, PageDownload } from '../../model/manga';
-import type { RootStackParamList } from '../../navigation/routes';
 import type { Platform } from '../../platform';
-import { installNodePlatform } from '../../testing/nodeHarness';
+import { captureLog, installNodePlatform } from '../../testing/nodeHarness';
+import { renderStack } from '../../testing/renderStack';
 import { DownloadedChaptersScreen } from '../downloads_chapters/DownloadedChaptersScreen';
 import { DownloadedPagesScreen } from '../downloads_pages/DownloadedPagesScreen';
 import { DownloadScreen } from './DownloadScreen';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = () => <DownloadScreen build={0} />;
 
 /** The downloads grid at the bottom of a stack that holds the chapter list and the viewer. */
-function renderAt(route: 'AppHome' | 'DownloadedChaptersScreen' | 'DownloadedPagesScreen', params?: object) {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName={route}>
-        <Stack.Screen name="AppHome" component={Home} />
-        <Stack.Screen name="DownloadedChaptersScreen" component={DownloadedChaptersScreen} initialParams={params as never} />
-        <Stack.Screen name="DownloadedPagesScreen" component={DownloadedPagesScreen} initialParams={params as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+function renderAt(route: 'AppHome' | 'DownloadedChaptersScreen' | 'DownloadedPagesScreen', initialParams?: object) {
+  renderStack(
+    [
+      { name: 'AppHome', component: Home },
+      { name: 'DownloadedChaptersScreen', component: DownloadedChaptersScreen, initialParams },
+      { name: 'DownloadedPagesScreen', component: DownloadedPagesScreen, initialParams },
+    ],
+    { initialRouteName: route },
   );
 }
 
@@ -41,7 +37,7 @@ const db = new DBHelper();
 
 function setUp(change?: (platform: Platform) => Platform) {
   documents = installNodePlatform(change);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureLog();
 }
 
 /** One manga with finished chapters "1", "2" and "10"; chapter "1" has two pages with their files, stored last page first. */

@@ -1,16 +1,15 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Fragment, StrictMode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DBHelper } from '../../database/downloaddb';
 import { ChapterDownload, PageDownload } from '../../model/manga';
 import type { RootStackParamList } from '../../navigation/routes';
-import { installNodePlatform } from '../../testing/nodeHarness';
+import { captureLog, installNodePlatform } from '../../testing/nodeHarness';
+import { renderStack } from '../../testing/renderStack';
 import { DeleteChaptersScreen } from './DeleteChaptersScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DeleteChaptersScreen'>;
@@ -21,7 +20,7 @@ const db = new DBHelper();
 
 beforeEach(() => {
   const documents = installNodePlatform();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureLog();
   for (const chapter of ['1', '2', '3']) {
     void db.saveChapterDownload(new ChapterDownload(ORDER, chapter));
     const path = join(documents, `${chapter}.jpg`);
@@ -61,16 +60,7 @@ test.each([
 });
 
 test('once the last chapters are deleted, the fresh screen reads "التحميلات فارغة" with the bar grey', async () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="DeleteChaptersScreen" component={DeleteChaptersScreen} initialParams={{ order: ORDER }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  renderStack([{ name: 'DeleteChaptersScreen', component: DeleteChaptersScreen, initialParams: { order: ORDER } }]);
   await screen.findByLabelText('3');
   for (const number of ['1', '2', '3']) await tick(number);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'مسح' })));

@@ -2,23 +2,19 @@ import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type DemoCatalogue, startDemoCatalogue } from '../../../demo/server';
 import { forgetDatabases } from '../../database/documents';
 import { DBHelper } from '../../database/downloaddb';
 import { ChapterDownload, MangaDownload, PageDownload } from '../../model/manga';
 import { installPlatform, type Platform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
 import type { SqliteConnection } from '../../platform/sqlite';
+import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog, inspect } from '../../testing/nodeHarness';
 import { DownloadJob } from '../chapterDownload/downloadJob';
 import { deleteChapters } from './deleteChapters';
 import { removeLeftoverDownloads } from './leftoverDownloads';
 
-let demo: DemoCatalogue;
-beforeAll(async () => {
-  demo = await startDemoCatalogue();
-});
-afterAll(() => demo.close());
+const demo = setUpDemoCatalogue();
 beforeEach(() => captureLog());
 afterEach(() => jest.restoreAllMocks());
 
@@ -300,15 +296,15 @@ describe('the start-up clean-up', () => {
     const held = new Promise<void>((resolve) => (letGo = resolve));
     // The clean-up is held at its listing of the documents.
     installPlatform({ ...node, files: { ...node.files, list: (directory) => held.then(() => node.files.list(directory)) } });
-    demo.resetSteering();
+    demo().resetSteering();
     const cleanUp = removeLeftoverDownloads();
     const job = new DownloadJob('Shadow of the Moon', '1', ['1']).start();
     // A fixed window, to see that nothing happens in it: the job asks for nothing while the clean-up runs.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(demo.requests).toEqual([]);
+    expect(demo().requests).toEqual([]);
     letGo();
     await Promise.all([cleanUp, job]);
-    expect(demo.requests.map((request) => request.path)).toContain('/api/manga/1/1');
+    expect(demo().requests.map((request) => request.path)).toContain('/api/manga/1/1');
     expectRowsAndFilesMatch(documents);
     expect(jpgFiles(documents)).toHaveLength(3);
   });

@@ -1,5 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { join } from 'node:path';
 import { View } from 'react-native';
@@ -10,10 +9,9 @@ import { mangaUrl } from '../../catalogue/urls';
 import { DBHelper } from '../../database/database';
 import { ChapterRead, MangaFav } from '../../model/manga';
 import { Chapter, ChaptersList, Genre, Manga } from '../../models';
-import type { RootStackParamList } from '../../navigation/routes';
-import { Stack } from '../../navigation/Stack';
 import { imageReferer } from '../../settings';
 import { installNodePlatform, inspect } from '../../testing/nodeHarness';
+import { renderStack } from '../../testing/renderStack';
 import { fetchChapters } from '../chapters/requests';
 import { ImageScreen } from './ImageScreen';
 import { MangaScreen } from './MangaScreen';
@@ -46,18 +44,15 @@ beforeEach(() => {
 const Elsewhere = () => <View />;
 
 function openMangaScreen() {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MangaScreen" component={MangaScreen} initialParams={{ title: manga.english!, order: ORDER }} />
-        <Stack.Screen name="ImageScreen" component={ImageScreen} />
-        <Stack.Screen name="GenreMangaScreen" component={Elsewhere} />
-        <Stack.Screen name="PagesScreen" component={Elsewhere} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderStack(
+    [
+      { name: 'MangaScreen', component: MangaScreen, initialParams: { title: manga.english!, order: ORDER } },
+      { name: 'ImageScreen', component: ImageScreen },
+      { name: 'GenreMangaScreen', component: Elsewhere },
+      { name: 'PagesScreen', component: Elsewhere },
+    ],
+    { screenOptions: { headerShown: false } },
   );
-  return navigation;
 }
 
 // Requests that the test answers by hand, in the order they were made.

@@ -1,16 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import PagerView from 'react-native-pager-view';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DBHelper } from '../../database/database';
 import { Chapter, Page, PagesList } from '../../models';
-import type { RootStackParamList } from '../../navigation/routes';
 import { platform } from '../../platform';
 import { captureLog, installNodePlatform } from '../../testing/nodeHarness';
+import { renderStack } from '../../testing/renderStack';
 import { PagesScreen } from './PagesScreen';
 import { fetchPages } from './requests';
 
@@ -34,7 +31,6 @@ jest.mock('../../platform/http', () => ({
 }));
 const imagesAsked = () => mockImages.map(({ url }) => url);
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const MangaScreen = () => <Text>manga</Text>;
 const chapters = (...numbers: string[]) => numbers.map((number) => new Chapter(undefined, number));
 const pagesOf = (count: number) =>
@@ -51,22 +47,10 @@ const reading = (ch: Chapter[], ind: number) => ({ order: '7', url: 'http://c/ma
 
 /** Puts the reader up over a manga screen, as the chapter list does, or as the only page (`alone`). */
 async function renderReader(ch: Chapter[], ind: number, { alone = false } = {}) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator>
-          {alone ? null : <Stack.Screen name="MangaScreen" component={MangaScreen} initialParams={{ title: 'M', order: '7' }} />}
-          <Stack.Screen
-            name="PagesScreen"
-            component={PagesScreen}
-            options={{ headerShown: false }}
-            initialParams={alone ? reading(ch, ind) : undefined}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  const reader = { name: 'PagesScreen', component: PagesScreen, options: { headerShown: false } } as const;
+  const navigation = alone
+    ? renderStack([{ ...reader, initialParams: reading(ch, ind) }])
+    : renderStack([{ name: 'MangaScreen', component: MangaScreen, initialParams: { title: 'M', order: '7' } }, reader]);
   if (!alone) await act(async () => navigation.navigate('PagesScreen', reading(ch, ind)));
   return navigation;
 }

@@ -1,11 +1,12 @@
 import { getEventListeners } from 'node:events';
 import { setTimeout as realDelay } from 'node:timers/promises';
 
-import { type DemoCatalogue, type SteerRule, startDemoCatalogue } from '../../../demo/server';
+import type { SteerRule } from '../../../demo/server';
 import { Page } from '../../models';
 import { nodePagePictures } from '../../platform/node/pageImages';
 import type { PagePictures } from '../../platform/pageImages';
 import { imageReferer } from '../../settings';
+import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog } from '../../testing/nodeHarness';
 import { type PageEntry, PageLoader, type PageSource, pageSource, preloadAround } from './pageLoader';
 import { fetchPages } from './requests';
@@ -17,19 +18,18 @@ const IMAGE_PATH = '/images/pages-alt/1/1/1.jpg';
 const longChapterPage = (k: number) => `/images/pages/2/2/${k}.jpg`;
 const LONG = 30;
 
-let demo: DemoCatalogue;
+// On the port the app's settings point at: the reader's own page-list request reaches it.
+const demo = setUpDemoCatalogue();
 let inFlight = 0;
 
 beforeAll(async () => {
-  // On the port the app's settings point at: the reader's own page-list request reaches it.
-  demo = await startDemoCatalogue();
   // The catalogue draws each image on first request, which takes long enough to pass for a held answer.
   const paths = [
     IMAGE_PATH,
     ...[1, 2, 3, 4, 5, 6, 7].map((k) => `/images/pages/1/1/${k}.jpg`),
     ...Array.from({ length: LONG }, (_, k) => longChapterPage(k + 1)),
   ];
-  await Promise.all(paths.map((path) => fetch(demo.origin + path).then((response) => response.arrayBuffer())));
+  await Promise.all(paths.map((path) => fetch(demo().origin + path).then((response) => response.arrayBuffer())));
   const realFetch = global.fetch;
   jest.spyOn(global, 'fetch').mockImplementation(async (...args) => {
     inFlight += 1;
@@ -40,16 +40,14 @@ beforeAll(async () => {
     }
   });
 });
-afterAll(() => demo.close());
 
 beforeEach(() => {
-  demo.resetSteering();
   // Sockets and their callbacks stay real; only the loader's clocks are faked.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => jest.useRealTimers());
 
-const page = (uploaded: boolean | undefined) => new Page(demo.origin + URL_PATH, demo.origin + IMAGE_PATH, '1', uploaded);
+const page = (uploaded: boolean | undefined) => new Page(demo().origin + URL_PATH, demo().origin + IMAGE_PATH, '1', uploaded);
 
 /** Lets the network answer, moving the fake clock only while nothing is on its way but a held answer. */
 async function settled(entry: PageEntry): Promise<void> {
@@ -92,8 +90,8 @@ const fails = (path: string, extra: Partial<SteerRule> = {}): SteerRule => ({ pa
 
 // Each attempt's path and the fake clock when it arrived, from the first one.
 const attempts = () => {
-  const start = demo.requests[0]?.time ?? 0;
-  return demo.requests.map(({ path, time }) => [path === URL_PATH ? 'url' : 'image', time - start]);
+  const start = demo().requests[0]?.time ?? 0;
+  return demo().requests.map(({ path, time }) => [path === URL_PATH ? 'url' : 'image', time - start]);
 };
 
 test.each<{ name: string; uploaded: boolean | undefined; steer: SteerRule[]; tried: [string, number][]; shown: string; log: string[] }>([
@@ -164,52 +162,52 @@ test.each<{ name: string; uploaded: boolean | undefined; steer: SteerRule[]; tri
   },
 ])('$name', async ({ uploaded, steer, tried, shown, log }) => {
   const lines = captureLog();
-  steer.forEach((rule) => demo.steer(rule));
+  steer.forEach((rule) => demo().steer(rule));
   const outcome = await read(uploaded);
   expect(outcome.shown).toBe(shown);
   expect(attempts()).toEqual(tried);
   expect(lines).toEqual(log);
-  expect(demo.requests.every(({ headers }) => headers.referer === imageReferer)).toBe(true);
+  expect(demo().requests.every(({ headers }) => headers.referer === imageReferer)).toBe(true);
 });
 
 test('a held page is not loaded again, and a failed one stays failed', async () => {
-  demo.steer(fails('/images/pages/1/1/2.jpg'));
+  demo().steer(fails('/images/pages/1/1/2.jpg'));
   const loader = opened(() => undefined);
-  const shown = loader.entry({ address: demo.origin + URL_PATH, retryLimit: 5, fallsBack: false }, 0);
-  const broken = loader.entry({ address: `${demo.origin}/images/pages/1/1/2.jpg`, retryLimit: 0, fallsBack: false }, 1);
+  const shown = loader.entry({ address: demo().origin + URL_PATH, retryLimit: 5, fallsBack: false }, 0);
+  const broken = loader.entry({ address: `${demo().origin}/images/pages/1/1/2.jpg`, retryLimit: 0, fallsBack: false }, 1);
   await settled(shown);
   await settled(broken);
-  const asked = demo.requests.length;
-  expect(loader.entry({ address: demo.origin + URL_PATH, retryLimit: 5, fallsBack: false }, 0)).toBe(shown);
-  expect(loader.entry({ address: `${demo.origin}/images/pages/1/1/2.jpg`, retryLimit: 0, fallsBack: false }, 1).current).toEqual({
+  const asked = demo().requests.length;
+  expect(loader.entry({ address: demo().origin + URL_PATH, retryLimit: 5, fallsBack: false }, 0)).toBe(shown);
+  expect(loader.entry({ address: `${demo().origin}/images/pages/1/1/2.jpg`, retryLimit: 0, fallsBack: false }, 1).current).toEqual({
     state: 'failed',
   });
-  expect(demo.requests.length).toBe(asked);
+  expect(demo().requests.length).toBe(asked);
   loader.close();
 });
 
 test('no more than four image requests are in flight, and a watched page goes before preloads', async () => {
-  for (let k = 1; k <= 7; k += 1) demo.steer({ path: `/images/pages/1/1/${k}.jpg`, delayMs: 1000 });
+  for (let k = 1; k <= 7; k += 1) demo().steer({ path: `/images/pages/1/1/${k}.jpg`, delayMs: 1000 });
   const loader = opened(() => undefined);
-  const source = (k: number): PageSource => ({ address: `${demo.origin}/images/pages/1/1/${k}.jpg`, retryLimit: 0, fallsBack: false });
+  const source = (k: number): PageSource => ({ address: `${demo().origin}/images/pages/1/1/${k}.jpg`, retryLimit: 0, fallsBack: false });
   const entries = [1, 2, 3, 4, 5, 6].map((k) => loader.entry(source(k), k - 1));
   await realDelay(300);
-  expect(demo.requests.map(({ path }) => path)).toEqual([1, 2, 3, 4].map((k) => `/images/pages/1/1/${k}.jpg`));
+  expect(demo().requests.map(({ path }) => path)).toEqual([1, 2, 3, 4].map((k) => `/images/pages/1/1/${k}.jpg`));
   // Drawn once the first four are on their way.
   const shown = loader.entry(source(7), 6);
   const unwatch = shown.subscribe(() => undefined);
   jest.advanceTimersByTime(1000);
   await settled(entries[0]!);
   await realDelay(300);
-  expect(demo.requests[4]?.path).toBe('/images/pages/1/1/7.jpg');
+  expect(demo().requests[4]?.path).toBe('/images/pages/1/1/7.jpg');
   unwatch();
   loader.close();
 });
 
-const sourceOf = (path: string, retryLimit = 0): PageSource => ({ address: demo.origin + path, retryLimit, fallsBack: true });
+const sourceOf = (path: string, retryLimit = 0): PageSource => ({ address: demo().origin + path, retryLimit, fallsBack: true });
 
 test('the shown page goes before every other waiting one, watched or not', async () => {
-  for (let k = 1; k <= 7; k += 1) demo.steer({ path: `/images/pages/1/1/${k}.jpg`, delayMs: 1000 });
+  for (let k = 1; k <= 7; k += 1) demo().steer({ path: `/images/pages/1/1/${k}.jpg`, delayMs: 1000 });
   const loader = opened(() => undefined);
   const first = [1, 2, 3, 4].map((k) => loader.entry(sourceOf(`/images/pages/1/1/${k}.jpg`), k - 1));
   await realDelay(300);
@@ -220,7 +218,7 @@ test('the shown page goes before every other waiting one, watched or not', async
   jest.advanceTimersByTime(1000);
   await settled(first[0]!);
   await realDelay(300);
-  expect(demo.requests[4]?.path).toBe('/images/pages/1/1/7.jpg');
+  expect(demo().requests[4]?.path).toBe('/images/pages/1/1/7.jpg');
   unwatch();
   loader.close();
 });
@@ -239,24 +237,24 @@ test('every page loaded stays held for the reader, however many', async () => {
   expect(entries.every((entry) => entry.current.state === 'loaded')).toBe(true);
   loader.show(count - 1);
   expect(Array.from({ length: count }, (_, k) => loader.entry(sourceOf(longChapterPage(k + 1)), k))).toEqual(entries);
-  expect(demo.requests).toHaveLength(count);
+  expect(demo().requests).toHaveLength(count);
   loader.close();
 });
 
 test('past the byte budget, the pages farthest from the shown one are let go first', async () => {
   jest.useRealTimers();
-  const size = (await (await fetch(demo.origin + longChapterPage(1))).arrayBuffer()).byteLength;
-  demo.resetSteering();
+  const size = (await (await fetch(demo().origin + longChapterPage(1))).arrayBuffer()).byteLength;
+  demo().resetSteering();
   expect(size).toBeGreaterThan(0);
   // Room for three pages of about this size.
   const loader = opened(() => undefined, { ...nodePagePictures, budget: size * 3.5 });
   loader.show(5);
   const entries = [1, 2, 3, 4, 5, 6].map((k) => loader.entry(sourceOf(longChapterPage(k)), k - 1));
   await loadedOnRealTime(entries);
-  const asked = demo.requests.length;
+  const asked = demo().requests.length;
   const heldAgain = [3, 4, 5].map((k) => loader.entry(sourceOf(longChapterPage(k + 1)), k));
   expect(heldAgain).toEqual(entries.slice(3));
-  expect(demo.requests.length).toBe(asked);
+  expect(demo().requests.length).toBe(asked);
   // The first page was let go: asking for it loads it again.
   expect(loader.entry(sourceOf(longChapterPage(1)), 0)).not.toBe(entries[0]);
   loader.close();
@@ -274,14 +272,14 @@ test('pauses and attempts take their stop listener away when they end, and close
   try {
     const lines = captureLog();
     const failed = jest.fn();
-    demo.steer(fails(URL_PATH));
+    demo().steer(fails(URL_PATH));
     const loader = opened(failed);
     const loaded = loader.entry(sourceOf(IMAGE_PATH, 5), 1);
     await settled(loaded);
     expect(listeners()).toBe(0);
     // A page that keeps failing: closed while it waits for its next attempt.
     const failing = loader.entry(sourceOf(URL_PATH, 5), 0);
-    while (demo.requests.filter(({ path }) => path === URL_PATH).length < 3) {
+    while (demo().requests.filter(({ path }) => path === URL_PATH).length < 3) {
       await realDelay(20);
       if (inFlight === 0) jest.advanceTimersToNextTimer();
     }
@@ -300,11 +298,11 @@ test('pauses and attempts take their stop listener away when they end, and close
 test('a loader closed while an answer is on its way logs nothing and reports no failure', async () => {
   const lines = captureLog();
   const failed = jest.fn();
-  demo.steer({ path: URL_PATH, delayMs: 1000 });
+  demo().steer({ path: URL_PATH, delayMs: 1000 });
   const loader = opened(failed);
   const entry = loader.entry(sourceOf(URL_PATH, 2), 0);
   await realDelay(200);
-  expect(demo.requests).toHaveLength(1);
+  expect(demo().requests).toHaveLength(1);
   loader.close();
   jest.advanceTimersByTime(1000);
   await realDelay(200);
@@ -339,7 +337,7 @@ async function readAround(pages: readonly Page[], shown: number) {
 
 // Each page image asked for, as "url 3" (page 3's url) or "image 3", sorted: answers may come in any order.
 const imagesAsked = () =>
-  demo.requests
+  demo().requests
     .flatMap(({ path }) => {
       const found = /^\/images\/(pages|pages-alt)\/\d+\/[^/]+\/(\d+)\.jpg$/.exec(path);
       return found ? [`${found[1] === 'pages' ? 'url' : 'image'} ${found[2]}`] : [];
@@ -395,8 +393,8 @@ test.each<{ name: string; order: string; shown: number; failing?: string; state:
   // Drawn once beforehand, so no first answer is slow enough to pass for a held one.
   const addresses = pages.slice(0, shown + 4).flatMap((page) => [page.url, page.image]);
   await Promise.all(addresses.map((address) => fetch(address!).then((response) => response.arrayBuffer())));
-  demo.resetSteering();
-  if (failing) demo.steer(fails(failing));
+  demo().resetSteering();
+  if (failing) demo().steer(fails(failing));
   expect(await readAround(pages, shown)).toBe(state);
   expect(imagesAsked()).toEqual(asked);
 });
