@@ -13,8 +13,8 @@ import { E2E_CATALOGUE_PORT, E2E_DIST } from './setup';
 
 const SCRIPTS = '/_expo/static/js/web/';
 /** The bundle that index.html starts the app with. */
-const ENTRY = readFileSync(join(E2E_DIST, 'index.html'), 'utf8').match(/<script src="([^"]+)"/)![1]!;
-/** The bundle of every page but the home (and of the home's favourites and downloads). */
+const ENTRY = readFileSync(join(E2E_DIST, 'index.html'), 'utf8').match(/<script src="([^"]+\/index-[0-9a-f]+\.js)"/)![1]!;
+/** The bundle of the reader and the downloads (and of the home's downloads). */
 const PAGES = SCRIPTS + readdirSync(join(E2E_DIST, SCRIPTS)).find((name) => name.startsWith('pages-'))!;
 const DAMAGED = '}{ not the app';
 

@@ -267,3 +267,48 @@ test('a browser without view transitions opens and closes the full-screen cover 
   expect(await coverSizesDuring(page, () => control(page, 'Close').click())).toEqual([]);
   await expect(shown(page, manga.arabic)).toBeVisible();
 });
+
+test('a tapped cover sends the details GET while the manga screen\'s code is still on its way; the details draw without the reader\'s code, and the next opening sends its own', async ({
+  page,
+}) => {
+  const latest = await catalogueJson<{ results: { manga: { english: string; order: number } }[] }>('latest/');
+  const { english, order } = latest.results[0]!.manga;
+  // The reader's bundle never comes; the manga screen's comes only once its GET has reached the catalogue.
+  await page.route(/\/pages-[0-9a-f]+\.js$/, (route) => route.abort());
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  const lightBundle = /\/lightPages-[0-9a-f]+\.js$/;
+  let bundleAsked = false;
+  await page.route(lightBundle, async (route) => {
+    bundleAsked = true;
+    await held;
+    await route.continue();
+  });
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
+  });
+  // A held bundle holds the page's load event too.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+  await catalogue.reset();
+
+  const detailsGets = async () =>
+    (await catalogue.requests()).filter((request) => request.method === 'GET' && request.path === `/api/manga/${order}/`).length;
+  await shown(page, english).click();
+  await expect.poll(detailsGets).toBe(1);
+  expect(bundleAsked).toBe(true);
+  await expect(shown(page, 'نبذة عن المانجا')).not.toBeVisible(); // the screen's code is still held
+  release();
+  await expect(shown(page, 'نبذة عن المانجا')).toBeVisible();
+  await expect.poll(detailsGets).toBe(2); // and once more when the favourite status arrives
+  await expect(row(page, 'إضافة للمفضلة')).toBeVisible();
+  for (const text of await Promise.all(scripts)) {
+    for (const name of ['GestureHandlerRootView', 'useSharedValue']) expect(text.includes(name), name).toBe(false);
+  }
+
+  await control(page, 'Back').click();
+  await shown(page, english).click();
+  await expect(shown(page, 'نبذة عن المانجا')).toBeVisible();
+  await expect.poll(detailsGets).toBe(4);
+});

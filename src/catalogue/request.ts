@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 
-import { getOnce, type Headers, type HttpClient, type HttpResponse, openHttpClient, takeSentAhead } from '../platform/http';
+import { getOnce, type Headers, type HttpClient, type HttpResponse, openHttpClient, type SentAhead, takeSentAhead } from '../platform/http';
 
 export const TIME_LIMIT_MS = 3000;
 
@@ -42,7 +42,7 @@ export interface CatalogueRequest<T> {
 // reach another endpoint than the one named (`manga/../all` is `all`).
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 
-function holdsDotSegment(url: string): boolean {
+export function holdsDotSegment(url: string): boolean {
   const path = url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/\\?#]*/i, '').split(/[?#]/)[0] ?? '';
   // Parsers read a backslash as a slash in http addresses.
   return path.split(/[/\\]/).some((segment) => DOT_SEGMENT.test(segment));
@@ -62,9 +62,7 @@ async function withinTimeLimit(response: Promise<HttpResponse>, sentAt: number):
   }
 }
 
-async function send(client: HttpClient, { url, headers, sending }: CatalogueRequest<unknown>): Promise<HttpResponse> {
-  // The web page may have sent this GET already; its time limit runs from then.
-  const ahead = takeSentAhead(url);
+async function send(client: HttpClient, ahead: SentAhead | undefined, { url, headers, sending }: CatalogueRequest<unknown>): Promise<HttpResponse> {
   const sentAt = ahead?.sentAt ?? performance.now();
   const first = ahead?.response ?? client.get(url, headers);
   if (sending === 'own') return first;
@@ -77,11 +75,14 @@ async function send(client: HttpClient, { url, headers, sending }: CatalogueRequ
 
 async function respond(request: CatalogueRequest<unknown>): Promise<HttpResponse> {
   if (request.sending === 'oneShot') return getOnce(request.url, request.headers);
+  // The web page, or the tap that opened the screen, may have sent this GET already; its time limit runs from then.
+  const ahead = takeSentAhead(request.url);
   const client = openHttpClient();
   try {
-    return await send(client, request);
+    return await send(client, ahead, request);
   } finally {
     client.close();
+    ahead?.close?.();
   }
 }
 

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sendDetailsAhead } from '../catalogue/handOver';
 import type { AppNavigation } from '../navigation/routes';
 import { card, colors, text } from '../theme';
 import { CachedCover, COVER_RATIO, PlainCover } from './covers';
@@ -29,7 +30,11 @@ export function MangaGrid({ entries, covers, scroll }: MangaGridProps) {
       contentContainerStyle={styles.grid}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => (
-        <Pressable style={styles.cell} onPress={() => navigation.push('MangaScreen', { title: item.english ?? '', order: item.order })} accessibilityRole="button" testID="cover">
+        <Pressable style={styles.cell} onPress={() => {
+            // The details GET leaves now, while the manga screen's code may still be loading.
+            sendDetailsAhead(item.order);
+            navigation.push('MangaScreen', { title: item.english ?? '', order: item.order });
+          }} accessibilityRole="button" testID="cover">
           <View style={styles.card}>
             {/* Keyed by address: FlashList reuses cells, and a cover's load state belongs to its image. */}
             {/* The cell is named by its title. */}

@@ -1,7 +1,8 @@
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType, ReactElement } from 'react';
+import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ComponentType, type ReactElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { dropDetailsAhead } from '../catalogue/handOver';
 import { IconButton } from '../components/AppBar';
 import { lazyPage, preloadWhenIdle } from '../components/lazyPage';
 import { PageHeader } from '../components/PageHeader';
@@ -9,15 +10,17 @@ import { warmUpDatabases } from '../database/access';
 import { colors } from '../theme';
 import type { RootStackParamList } from './routes';
 
-// Every page but the home loads its code when first shown, or when the app is idle after starting.
+// Every page but the home loads its code when first shown, or when the app is idle after starting:
+// the light pages in one bundle, the reader's and the downloads' in another.
 const loadPages = () => import('./pages');
+const loadLightPages = () => import('./lightPages');
 const pages = {
-  MangaScreen: lazyPage(() => loadPages().then((page) => page.MangaScreen)),
+  MangaScreen: lazyPage(() => loadLightPages().then((page) => page.MangaScreen)),
   PagesScreen: lazyPage(() => loadPages().then((page) => page.PagesScreen)),
-  SearchScreen: lazyPage(() => loadPages().then((page) => page.SearchScreen)),
-  GenreList: lazyPage(() => loadPages().then((page) => page.GenreList)),
-  GenreMangaScreen: lazyPage(() => loadPages().then((page) => page.GenreMangaScreen)),
-  ImageScreen: lazyPage(() => loadPages().then((page) => page.ImageScreen)),
+  SearchScreen: lazyPage(() => loadLightPages().then((page) => page.SearchScreen)),
+  GenreList: lazyPage(() => loadLightPages().then((page) => page.GenreList)),
+  GenreMangaScreen: lazyPage(() => loadLightPages().then((page) => page.GenreMangaScreen)),
+  ImageScreen: lazyPage(() => loadLightPages().then((page) => page.ImageScreen)),
   ChaptersDownloadScreen: lazyPage(() => loadPages().then((page) => page.ChaptersDownloadScreen)),
   DownloadedChaptersScreen: lazyPage(() => loadPages().then((page) => page.DownloadedChaptersScreen)),
   DownloadedPagesScreen: lazyPage(() => loadPages().then((page) => page.DownloadedPagesScreen)),
@@ -26,7 +29,7 @@ const pages = {
 
 /** The home's favourites and downloads bodies come with the pages' code. */
 export const homeBodies = {
-  favourites: lazyPage(() => loadPages().then((page) => page.MyFavList)),
+  favourites: lazyPage(() => loadLightPages().then((page) => page.MyFavList)),
   downloads: lazyPage(() => loadPages().then((page) => page.DownloadScreen)),
 };
 
@@ -40,6 +43,8 @@ const removeLeftoverDownloads = () => loadPages().then((page) => void page.remov
 export function preloadPages(): void {
   // The databases first: offline, the downloads need nothing else.
   preloadWhenIdle([
+    // The manga screen's small bundle before SQLite's wasm: a cover tapped soon after the start finds it in.
+    pages.MangaScreen,
     { preload: async () => warmUpDatabases() },
     { preload: removeLeftoverDownloads },
     ...Object.values(pages),
@@ -69,6 +74,13 @@ function MainLandmark({ children }: { children: ReactElement }) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
+/** The manga screen; one that closes before its first request lets go of the details GET its cover sent. */
+function MangaPage(props: NativeStackScreenProps<RootStackParamList, 'MangaScreen'>) {
+  const { order } = props.route.params;
+  useEffect(() => () => dropDetailsAhead(order), [order]);
+  return <pages.MangaScreen.Page {...props} />;
+}
+
 /** The page stack, with the home at its bottom. */
 export function PageStack({ home }: { home: ComponentType }) {
   return (
@@ -77,7 +89,7 @@ export function PageStack({ home }: { home: ComponentType }) {
       <Stack.Screen name="AppHome" component={home} options={{ headerShown: false }} layout={({ children }) => children} />
       <Stack.Screen
         name="MangaScreen"
-        component={pages.MangaScreen.Page}
+        component={MangaPage}
         options={({ route, navigation }) => ({
           title: route.params.title,
           headerRight: () => (

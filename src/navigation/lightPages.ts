@@ -1,0 +1,10 @@
+// The pages that need neither the gesture nor the animation libraries, loaded together on demand: the
+// manga screen opens without waiting on the reader's code. None of them shows a dialog or the downloads,
+// so that what they share with the reader's bundle (the export moves it to a bundle that loads before
+// the home) stays the library database's small modules.
+export { MyFavList } from '../pages/fav/MyFavList';
+export { GenreList } from '../pages/genreList/GenreList';
+export { GenreMangaScreen } from '../pages/genreMangas/GenreMangaScreen';
+export { ImageScreen } from '../pages/manga/ImageScreen';
+export { MangaScreen } from '../pages/manga/MangaScreen';
+export { SearchScreen } from '../pages/search/SearchScreen';
