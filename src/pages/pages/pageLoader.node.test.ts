@@ -39,7 +39,8 @@ beforeAll(async () => {
       inFlight -= 1;
     }
   });
-});
+  // Drawing 38 pictures takes far longer than a hook's default on a busy machine.
+}, 60_000);
 
 beforeEach(() => {
   // Sockets and their callbacks stay real; only the loader's clocks are faked.
