@@ -2,6 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { reloadAppCode } from '../platform/appReload';
+import { finishBundlesNow } from '../platform/bundleSlices';
 import { colors, text } from '../theme';
 import { FailureView, Waiting } from './states';
 
@@ -42,6 +43,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
     useEffect(() => {
       if (state) return;
+      // Shown before its code is in: what loads in idle moments is wanted now.
+      finishBundlesNow();
       let current = true;
       preload().then(
         (component) => current && setState({ component }),
