@@ -31,9 +31,24 @@ export function sliceLaterBundles(): void {
   if (typeof document === 'undefined' || !define || !evaluate || !loadBundle) return;
 
   const defined: number[] = [];
+  const importsOf = new Map<number, unknown>();
   metro.__d = (factory, id, ...rest) => {
     defined.push(id);
+    importsOf.set(id, rest[0]);
     define(factory, id, ...rest);
+  };
+  // Each module after those it imports, so that each runs alone in its slice.
+  const importsFirst = (ids: readonly number[]) => {
+    const fresh = new Set(ids);
+    const order: number[] = [];
+    const visit = (id: number) => {
+      if (!fresh.delete(id)) return;
+      const imports = importsOf.get(id);
+      if (Array.isArray(imports)) for (const dependency of imports) if (typeof dependency === 'number') visit(dependency);
+      order.push(id);
+    };
+    ids.forEach(visit);
+    return order;
   };
   // A module that fails is left as failed: its importer then fails as it would have.
   const run = (id: number) => {
@@ -47,8 +62,7 @@ export function sliceLaterBundles(): void {
   metro.__loadBundleAsync = async (path) => {
     const from = defined.length;
     await loadBundle(path);
-    // A bundle lists each module before those it imports: from its end, most find their imports done.
-    const ids = defined.slice(from).reverse();
+    const ids = importsFirst(defined.slice(from));
     await new Promise<void>((done) => {
       let next = 0;
       const finish = () => {
