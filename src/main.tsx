@@ -146,7 +146,8 @@ export function MyApp() {
 export function main(): typeof MyApp {
   I18nManager.allowRTL(false);
   installPlatform(appPlatform);
-  sliceLaterBundles();
+  // The pages' bundle, named after src/navigation/pages.ts.
+  sliceLaterBundles((path) => /\/pages-[0-9a-f]+\.js$/.test(path));
   // Declared before the first screen is drawn, so no text shows in a stand-in font first.
   loadAsync(FONTS).catch(() => undefined);
   return MyApp;

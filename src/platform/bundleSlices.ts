@@ -24,8 +24,12 @@ export function finishBundlesNow(): void {
   hurry?.();
 }
 
-/** Installs the slicing in a browser's production build (the only one whose bundles load this way). */
-export function sliceLaterBundles(): void {
+/**
+ * Installs the slicing in a browser's production build (the only one whose bundles load this way),
+ * for the bundles whose path `sliced` takes. Only for bundles whose every module may run: one that
+ * holds code meant for a worker (SQLite's) would set the worker's handlers on the page.
+ */
+export function sliceLaterBundles(sliced: (path: string) => boolean): void {
   const metro = globalThis as MetroGlobals;
   const { __d: define, __r: evaluate, __loadBundleAsync: loadBundle } = metro;
   if (typeof document === 'undefined' || !define || !evaluate || !loadBundle) return;
@@ -62,6 +66,7 @@ export function sliceLaterBundles(): void {
   metro.__loadBundleAsync = async (path) => {
     const from = defined.length;
     await loadBundle(path);
+    if (!sliced(path)) return;
     const ids = importsFirst(defined.slice(from));
     await new Promise<void>((done) => {
       let next = 0;
