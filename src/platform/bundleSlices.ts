@@ -12,7 +12,7 @@ type MetroGlobals = {
 /** How long one idle moment may spend on modules, in milliseconds. */
 const SLICE_MS = 8;
 
-const whenIdle: (task: (deadline?: IdleDeadline) => void) => void =
+const whenIdle: (task: () => void) => void =
   typeof requestIdleCallback === 'function' ? (task) => requestIdleCallback(task) : (task) => setTimeout(task, 0);
 
 let waited = false;
