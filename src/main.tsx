@@ -20,6 +20,7 @@ import { BestWidget } from './pages/best/BestWidget';
 import { LatestWidget } from './pages/latest/LatestWidget';
 import { installPlatform, platform } from './platform';
 import { appPlatform } from './platform/app';
+import { sliceLaterBundles } from './platform/bundleSlices';
 import { keepAppFiles } from './platform/appFiles';
 import { removeLeftovers } from './platform/leftovers';
 import { systemBackPopsPages } from './platform/systemBack';
@@ -145,6 +146,8 @@ export function MyApp() {
 export function main(): typeof MyApp {
   I18nManager.allowRTL(false);
   installPlatform(appPlatform);
+  // The pages' bundle, named after src/navigation/pages.ts.
+  sliceLaterBundles((path) => /\/pages-[0-9a-f]+\.js$/.test(path));
   // Declared before the first screen is drawn, so no text shows in a stand-in font first.
   loadAsync(FONTS).catch(() => undefined);
   return MyApp;

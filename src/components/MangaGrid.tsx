@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sendDetailsAhead } from '../catalogue/handOver';
@@ -18,42 +17,54 @@ type MangaGridProps = {
   scroll: GridScroll;
 };
 
-/** Three columns of covers, with the English title on a blue strip; a tap opens the manga. */
+const COLUMNS = 3;
+
+/**
+ * Three columns of covers, with the English title on a blue strip; a tap opens the manga.
+ * A plain grid: its cells are drawn with its first frame, where a virtual list first measures itself.
+ */
 export function MangaGrid({ entries, covers, scroll }: MangaGridProps) {
   const navigation = useNavigation<AppNavigation>();
   const Cover = covers === 'cached' ? CachedCover : PlainCover;
-  return (
-    <FlashList
-      data={entries}
-      {...scroll.listProps}
-      numColumns={3}
-      contentContainerStyle={styles.grid}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => (
-        <Pressable style={styles.cell} onPress={() => {
-            // The details GET leaves now, while the manga screen's code may still be loading.
-            sendDetailsAhead(item.order);
-            navigation.push('MangaScreen', { title: item.english ?? '', order: item.order });
-          }} accessibilityRole="button" testID="cover">
-          <View style={styles.card}>
-            {/* Keyed by address: FlashList reuses cells, and a cover's load state belongs to its image. */}
-            {/* The cell is named by its title. */}
-            <Cover key={item.image} uri={item.image} alt="" style={StyleSheet.absoluteFill} />
-            <View style={styles.strip}>
-              <Text style={[text.body, styles.title]} numberOfLines={1} {...langOf(item.english)}>
-                {item.english ?? ''}
-              </Text>
-            </View>
-          </View>
-        </Pressable>
-      )}
-    />
+  const open = (item: GridEntry) => {
+    // The details GET leaves now, while the manga screen's code may still be loading.
+    sendDetailsAhead(item.order);
+    navigation.push('MangaScreen', { title: item.english ?? '', order: item.order });
+  };
+  const cell = (item: GridEntry, index: number) => (
+    <Pressable key={index} style={styles.cell} onPress={() => open(item)} accessibilityRole="button" testID="cover">
+      <View style={styles.card}>
+        {/* Keyed by address: a cell shows another manga after a page change, and a cover's load state belongs to its image. */}
+        {/* The cell is named by its title. */}
+        <Cover key={item.image} uri={item.image} alt="" style={StyleSheet.absoluteFill} />
+        <View style={styles.strip}>
+          <Text style={[text.body, styles.title]} numberOfLines={1} {...langOf(item.english)}>
+            {item.english ?? ''}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
   );
+  const rows = [];
+  for (let start = 0; start < entries.length; start += COLUMNS) {
+    const row = entries.slice(start, start + COLUMNS).map((item, column) => cell(item, start + column));
+    // A short last row keeps its cells as wide as the others.
+    while (row.length < COLUMNS) row.push(<View key={`gap-${row.length}`} style={styles.gap} />);
+    rows.push(
+      <View key={start} style={styles.row}>
+        {row}
+      </View>,
+    );
+  }
+  const { renderScrollComponent, onScroll, scrollEventThrottle } = scroll.listProps;
+  return renderScrollComponent({ onScroll, scrollEventThrottle, contentContainerStyle: styles.grid, children: rows });
 }
 
 const styles = StyleSheet.create({
   grid: { padding: 4 },
-  cell: { aspectRatio: COVER_RATIO },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, aspectRatio: COVER_RATIO },
+  gap: { flex: 1 },
   card: { ...card, backgroundColor: colors.white },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.primary, paddingHorizontal: 2 },
   title: { color: colors.white, textAlign: 'center' },

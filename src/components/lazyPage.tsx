@@ -20,8 +20,9 @@ export interface LazyPage<P extends object> {
  * `preload`: the first screen then starts without it (the web loads it as a
  * bundle of its own). A load that fails (its file missing offline, or damaged)
  * says so with a reload button, and is tried again when the page is next shown.
+ * `wanted` is told when the page is shown before its code is in.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, wanted?: () => void): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
 
@@ -42,6 +43,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
     useEffect(() => {
       if (state) return;
+      wanted?.();
       let current = true;
       preload().then(
         (component) => current && setState({ component }),

@@ -8,7 +8,8 @@ import type { ScrollMover } from './scrollMover.types';
 /**
  * A grid's (or a list's) scrolling: `toStart` slides the grid back to its top
  * at an even pace, and the grid shows again at the offset it was left at when
- * a page pushed over it goes away. `listProps` go to the grid's FlashList.
+ * a page pushed over it goes away. `listProps` go to a FlashList; a plain grid
+ * draws in the view that their `renderScrollComponent` makes.
  */
 export function useGridScroll() {
   const mover = useScrollMover();
@@ -64,7 +65,7 @@ function GridScrollView({ ref, mover, offsetNow, onContentSizeChange, ...props }
     }, [restore, offsetNow]),
   );
 
-  // FlashList drives the view through its own ref; the slides through the mover's.
+  // A FlashList drives the view through its own ref; the slides through the mover's.
   const setRefs = useCallback(
     (node: ScrollView | null) => {
       mover.ref(node);

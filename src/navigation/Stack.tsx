@@ -7,6 +7,7 @@ import { IconButton } from '../components/AppBar';
 import { lazyPage, preloadWhenIdle } from '../components/lazyPage';
 import { PageHeader } from '../components/PageHeader';
 import { warmUpDatabases } from '../database/access';
+import { finishBundlesNow } from '../platform/bundleSlices';
 import { colors } from '../theme';
 import type { RootStackParamList } from './routes';
 
@@ -14,23 +15,29 @@ import type { RootStackParamList } from './routes';
 // the light pages in one bundle, the reader's and the downloads' in another.
 const loadPages = () => import('./pages');
 const loadLightPages = () => import('./lightPages');
+type Pages = Awaited<ReturnType<typeof loadPages>>;
+type LightPages = Awaited<ReturnType<typeof loadLightPages>>;
+// The reader's bundle runs in idle moments; a page of it shown before then has the rest run at once.
+const fromPages = <P extends object>(pick: (bundle: Pages) => ComponentType<P>) => lazyPage(() => loadPages().then(pick), finishBundlesNow);
+const fromLightPages = <P extends object>(pick: (bundle: LightPages) => ComponentType<P>) => lazyPage(() => loadLightPages().then(pick));
+
 const pages = {
-  MangaScreen: lazyPage(() => loadLightPages().then((page) => page.MangaScreen)),
-  PagesScreen: lazyPage(() => loadPages().then((page) => page.PagesScreen)),
-  SearchScreen: lazyPage(() => loadLightPages().then((page) => page.SearchScreen)),
-  GenreList: lazyPage(() => loadLightPages().then((page) => page.GenreList)),
-  GenreMangaScreen: lazyPage(() => loadLightPages().then((page) => page.GenreMangaScreen)),
-  ImageScreen: lazyPage(() => loadLightPages().then((page) => page.ImageScreen)),
-  ChaptersDownloadScreen: lazyPage(() => loadPages().then((page) => page.ChaptersDownloadScreen)),
-  DownloadedChaptersScreen: lazyPage(() => loadPages().then((page) => page.DownloadedChaptersScreen)),
-  DownloadedPagesScreen: lazyPage(() => loadPages().then((page) => page.DownloadedPagesScreen)),
-  DeleteChaptersScreen: lazyPage(() => loadPages().then((page) => page.DeleteChaptersScreen)),
+  MangaScreen: fromLightPages((bundle) => bundle.MangaScreen),
+  PagesScreen: fromPages((bundle) => bundle.PagesScreen),
+  SearchScreen: fromLightPages((bundle) => bundle.SearchScreen),
+  GenreList: fromLightPages((bundle) => bundle.GenreList),
+  GenreMangaScreen: fromLightPages((bundle) => bundle.GenreMangaScreen),
+  ImageScreen: fromLightPages((bundle) => bundle.ImageScreen),
+  ChaptersDownloadScreen: fromPages((bundle) => bundle.ChaptersDownloadScreen),
+  DownloadedChaptersScreen: fromPages((bundle) => bundle.DownloadedChaptersScreen),
+  DownloadedPagesScreen: fromPages((bundle) => bundle.DownloadedPagesScreen),
+  DeleteChaptersScreen: fromPages((bundle) => bundle.DeleteChaptersScreen),
 };
 
 /** The home's favourites and downloads bodies come with the pages' code. */
 export const homeBodies = {
-  favourites: lazyPage(() => loadLightPages().then((page) => page.MyFavList)),
-  downloads: lazyPage(() => loadPages().then((page) => page.DownloadScreen)),
+  favourites: fromLightPages((bundle) => bundle.MyFavList),
+  downloads: fromPages((bundle) => bundle.DownloadScreen),
 };
 
 // Once the pages' code is in, what a stopped download or deletion left goes, without holding up the rest.
