@@ -1,4 +1,4 @@
-import { type Ref, useEffect, useEffectEvent, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { type Ref, useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import { Pager } from '../../components/pager/Pager';
 import type { PagerTurns } from '../../components/pager/pagerProps';
@@ -7,7 +7,8 @@ import { pageName } from '../../components/pager/pageName';
 import { ZoomablePage } from '../../components/pager/ZoomablePage';
 import type { Page } from '../../models';
 import { PageImage } from './PageImage';
-import { type PageEntry, type PageLoader, pageSource, preloadAround } from './pageLoader';
+import { type PageLoader, pageSource, preloadAround } from './pageLoader';
+import { useSwiperAfter } from './swiperAfter';
 
 /** What both reading styles are given to show one chapter's page list. */
 export type ReaderPagesProps = {
@@ -37,12 +38,38 @@ export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreat
     preloadAround(loader, pages, fallbackPages, shown);
   }, [loader, pages, fallbackPages, shown]);
   const entryAt = (index: number, page: Page) => loader.entry(pageSource(page, index, fallbackPages), index);
-  const firstUp = useFirstPictureUp(pages[0] && entryAt(0, pages[0]));
+  const first = pages[0] && entryAt(0, pages[0]);
+  const [swiping, startSwiping] = useSwiperAfter(first);
+
+  // A key pressed before the swiper is up turns the page once it is.
+  const pager = useRef<PagerTurns>(null);
+  const waitingTurn = useRef<1 | -1>(undefined);
+  useImperativeHandle(ref, () => ({
+    turnBy: (step) => {
+      if (swiping) return pager.current?.turnBy(step);
+      waitingTurn.current = step;
+      startSwiping();
+    },
+  }));
+  useEffect(() => {
+    if (!swiping || waitingTurn.current === undefined) return;
+    pager.current?.turnBy(waitingTurn.current);
+    waitingTurn.current = undefined;
+  }, [swiping]);
+
   // A chapter with no page still has to bring the bars up.
-  if (pages.length === 0) return <TapArea onSingleTap={onSingleTap} />;
+  if (!first) return <TapArea onSingleTap={onSingleTap} />;
+  if (!swiping) {
+    // The first page alone, with its taps: the swiper, the zoom and their animations would hold its bytes back.
+    return (
+      <TapArea onSingleTap={onSingleTap}>
+        <PageImage entry={first} alt={pageName(0, pages.length)} />
+      </TapArea>
+    );
+  }
   return (
     <Pager
-      ref={ref}
+      ref={pager}
       count={pages.length}
       onPageChange={(index) => {
         setShown(index);
@@ -50,8 +77,7 @@ export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreat
       }}
       renderPage={(index) => {
         const page = pages[index];
-        // The pages around the first wait until its picture is up, so that drawing them does not hold it back.
-        return page && (firstUp || index === shown) ? (
+        return page ? (
           <ZoomablePage onSingleTap={onSingleTap}>
             <PageImage entry={entryAt(index, page)} alt={pageName(index, pages.length)} />
           </ZoomablePage>
@@ -59,20 +85,4 @@ export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreat
       }}
     />
   );
-}
-
-const nothingToWatch = () => () => undefined;
-
-/** Whether the first page's picture (or its cross) has been on screen for a frame since this view was made. */
-function useFirstPictureUp(first: PageEntry | undefined): boolean {
-  const state = useSyncExternalStore(first?.subscribe ?? nothingToWatch, () => first?.get().state);
-  const [up, setUp] = useState(false);
-  const settled = state !== 'loading';
-  useEffect(() => {
-    if (up || !settled) return;
-    // The task after the next frame: the frame that draws the first picture holds nothing else.
-    const frame = requestAnimationFrame(() => setTimeout(() => setUp(true)));
-    return () => cancelAnimationFrame(frame);
-  }, [up, settled]);
-  return up;
 }
