@@ -1,24 +1,14 @@
-import { type Ref, useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import { Pager } from '../../components/pager/Pager';
 import type { PagerTurns } from '../../components/pager/pagerProps';
 import { TapArea } from '../../components/pager/TapArea';
 import { pageName } from '../../components/pager/pageName';
 import { ZoomablePage } from '../../components/pager/ZoomablePage';
-import type { Page } from '../../models';
 import { PageImage } from './PageImage';
-import { type PageLoader, pageSource, preloadAround } from './pageLoader';
+import { preloadAround } from './pageLoader';
+import { pageEntry, type ReaderPagesProps, useReaderPages } from './readerPages';
 import { useSwiperAfter } from './swiperAfter';
-
-/** What both reading styles are given to show one chapter's page list. */
-export type ReaderPagesProps = {
-  pages: readonly Page[];
-  loader: PageLoader;
-  fallbackPages: readonly number[];
-  onSingleTap: () => void;
-  /** A key's move: a page in the paged style, a screen in the strip. */
-  ref?: Ref<PagerTurns>;
-};
 
 type PagedReaderProps = ReaderPagesProps & {
   /** Heard when this view is made, on the first page. */
@@ -27,7 +17,9 @@ type PagedReaderProps = ReaderPagesProps & {
 };
 
 /** One zoomable page per screen, swiped sideways, starting at the first. */
-export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreated, onPageChange, ref }: PagedReaderProps) {
+export function PagedReader({ pages, onSingleTap, onCreated, onPageChange, ref }: PagedReaderProps) {
+  const source = useReaderPages();
+  const { loader, fallbackPages } = source;
   const [shown, setShown] = useState(0);
   const created = useEffectEvent(onCreated);
   // Before the paint, so no other page number shows for a frame.
@@ -37,8 +29,7 @@ export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreat
     loader.show(shown);
     preloadAround(loader, pages, fallbackPages, shown);
   }, [loader, pages, fallbackPages, shown]);
-  const entryAt = (index: number, page: Page) => loader.entry(pageSource(page, index, fallbackPages), index);
-  const first = pages[0] && entryAt(0, pages[0]);
+  const first = pages[0] && pageEntry(source, pages[0], 0);
   const [swiping, startSwiping] = useSwiperAfter(first);
 
   // A key pressed before the swiper is up turns the page once it is.
@@ -79,7 +70,7 @@ export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreat
         const page = pages[index];
         return page ? (
           <ZoomablePage onSingleTap={onSingleTap}>
-            <PageImage entry={entryAt(index, page)} alt={pageName(index, pages.length)} />
+            <PageImage entry={pageEntry(source, page, index)} alt={pageName(index, pages.length)} />
           </ZoomablePage>
         ) : null;
       }}
