@@ -18,8 +18,8 @@ type PagedReaderProps = ReaderPagesProps & {
 
 /** One zoomable page per screen, swiped sideways, starting at the first. */
 export function PagedReader({ pages, onSingleTap, onCreated, onPageChange, ref }: PagedReaderProps) {
-  const source = useReaderPages();
-  const { loader, fallbackPages } = source;
+  const shared = useReaderPages();
+  const { loader, fallbackPages } = shared;
   const [shown, setShown] = useState(0);
   const created = useEffectEvent(onCreated);
   // Before the paint, so no other page number shows for a frame.
@@ -29,7 +29,7 @@ export function PagedReader({ pages, onSingleTap, onCreated, onPageChange, ref }
     loader.show(shown);
     preloadAround(loader, pages, fallbackPages, shown);
   }, [loader, pages, fallbackPages, shown]);
-  const first = pages[0] && pageEntry(source, pages[0], 0);
+  const first = pages[0] && pageEntry(shared, pages[0], 0);
   const [swiping, startSwiping] = useSwiperAfter(first);
 
   // A key pressed before the swiper is up turns the page once it is.
@@ -70,7 +70,7 @@ export function PagedReader({ pages, onSingleTap, onCreated, onPageChange, ref }
         const page = pages[index];
         return page ? (
           <ZoomablePage onSingleTap={onSingleTap}>
-            <PageImage entry={pageEntry(source, page, index)} alt={pageName(index, pages.length)} />
+            <PageImage entry={pageEntry(shared, page, index)} alt={pageName(index, pages.length)} />
           </ZoomablePage>
         ) : null;
       }}

@@ -70,7 +70,7 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const pageSource = useMemo(() => ({ loader, fallbackPages }), [loader, fallbackPages]);
+  const shared = useMemo(() => ({ loader, fallbackPages }), [loader, fallbackPages]);
 
   const _toggleBars = () => {
     setBarsVisible((visible) => !visible);
@@ -117,7 +117,7 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
   };
 
   return (
-    <ReaderPagesContext value={pageSource}>
+    <ReaderPagesContext value={shared}>
       <FutureView outcome={outcome} failure={() => <ReaderFailure />} color={colors.white}>
         {reader}
       </FutureView>

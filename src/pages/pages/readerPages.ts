@@ -5,18 +5,18 @@ import type { Page } from '../../models';
 import { type PageEntry, type PageLoader, pageSource } from './pageLoader';
 
 /** What every view of one reader shares: its page loader, and the positions whose first address failed. */
-export type ReaderPageSource = { loader: PageLoader; fallbackPages: readonly number[] };
+export type ReaderPages = { loader: PageLoader; fallbackPages: readonly number[] };
 
-export const ReaderPagesContext = createContext<ReaderPageSource | undefined>(undefined);
+export const ReaderPagesContext = createContext<ReaderPages | undefined>(undefined);
 
-export function useReaderPages(): ReaderPageSource {
-  const source = useContext(ReaderPagesContext);
-  if (!source) throw new Error('useReaderPages outside a reader');
-  return source;
+export function useReaderPages(): ReaderPages {
+  const pages = useContext(ReaderPagesContext);
+  if (!pages) throw new Error('useReaderPages outside a reader');
+  return pages;
 }
 
 /** The entry that loads the page at `position`, from the address that its fallbacks choose. */
-export function pageEntry({ loader, fallbackPages }: ReaderPageSource, page: Page, position: number): PageEntry {
+export function pageEntry({ loader, fallbackPages }: ReaderPages, page: Page, position: number): PageEntry {
   return loader.entry(pageSource(page, position, fallbackPages), position);
 }
 
