@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef
 
 import { Pager } from '../../components/pager/Pager';
 import type { PagerTurns } from '../../components/pager/pagerProps';
+import { SwipeArea } from '../../components/pager/SwipeArea';
 import { TapArea } from '../../components/pager/TapArea';
 import { pageName } from '../../components/pager/pageName';
 import { ZoomablePage } from '../../components/pager/ZoomablePage';
@@ -30,18 +31,20 @@ export function PagedReader({ pages, onSingleTap, onCreated, onPageChange, ref }
     preloadAround(loader, pages, fallbackPages, shown);
   }, [loader, pages, fallbackPages, shown]);
   const first = pages[0] && pageEntry(shared, pages[0], 0);
-  const [swiping, startSwiping] = useSwiperAfter(first);
+  const [swiperUp, startSwiping] = useSwiperAfter(first);
+  // Not while a finger is on the first page: the gesture under way would be lost with its view.
+  const [gestures, setGestures] = useState(0);
+  const swiping = swiperUp && gestures === 0;
 
-  // A key pressed before the swiper is up turns the page once it is.
+  // A key or a swipe before the swiper is up turns the page once it is.
   const pager = useRef<PagerTurns>(null);
   const waitingTurn = useRef<1 | -1>(undefined);
-  useImperativeHandle(ref, () => ({
-    turnBy: (step) => {
-      if (swiping) return pager.current?.turnBy(step);
-      waitingTurn.current = step;
-      startSwiping();
-    },
-  }));
+  const turnBy = (step: 1 | -1) => {
+    if (swiping) return pager.current?.turnBy(step);
+    waitingTurn.current = step;
+    startSwiping();
+  };
+  useImperativeHandle(ref, () => ({ turnBy }));
   useEffect(() => {
     if (!swiping || waitingTurn.current === undefined) return;
     pager.current?.turnBy(waitingTurn.current);
@@ -51,11 +54,11 @@ export function PagedReader({ pages, onSingleTap, onCreated, onPageChange, ref }
   // A chapter with no page still has to bring the bars up.
   if (!first) return <TapArea onSingleTap={onSingleTap} />;
   if (!swiping) {
-    // The first page alone, with its taps: the swiper, the zoom and their animations would hold its bytes back.
+    // The first page alone, with its taps and swipes: the swiper, the zoom and their animations would hold its bytes back.
     return (
-      <TapArea onSingleTap={onSingleTap}>
+      <SwipeArea onSingleTap={onSingleTap} onSwipe={turnBy} onGestures={(change) => setGestures((count) => Math.max(0, count + change))}>
         <PageImage entry={first} alt={pageName(0, pages.length)} />
-      </TapArea>
+      </SwipeArea>
     );
   }
   return (
