@@ -173,6 +173,25 @@ test('an uploaded page whose url fails is shown from image; a page not uploaded 
   expect(await asked(broken)).toBe(6);
 });
 
+test('while the first page is still on its way, a swipe, a key and a tap all work', async ({ page }) => {
+  const chapters = await catalogueJson<Chapter[]>(`manga/${UPLOADED}/all`);
+  // The first page answers late, so the reader opens on its spinner.
+  await catalogue.steer({ path: `/images/pages/${UPLOADED}/${chapters[1]!.number}/1.jpg`, delayMs: 2500 });
+  const { chapter, pages } = await openChapter(page, UPLOADED, 1);
+  await expect(page.getByTestId('page-loading').first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await drag(cdp, [{ x: 320, y: 420 }], [{ x: 60, y: 420 }]);
+  await expect(counter(page)).toHaveText(`2/${pages}`);
+  await page.keyboard.press('ArrowLeft');
+  await expect(counter(page)).toHaveText(`1/${pages}`);
+  const title = page.getByRole('heading', { name: chapter.number, exact: true });
+  // On a loaded machine a tap can arrive too slowly to count: tap again, as a reader would.
+  await expect(async () => {
+    if (!(await title.isVisible())) await tap(cdp, MIDDLE);
+    await expect(title).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+});
+
 test('two fingers zoom a page, a double tap brings it back, and neither touches the bars', async ({ page }) => {
   const { pages } = await openChapter(page, UPLOADED, 1);
   const cdp = await page.context().newCDPSession(page);

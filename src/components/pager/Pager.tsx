@@ -6,11 +6,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { isDrawn, type PagerProps } from './pagerProps';
-
-// A drag of a fifth of the width, or a flick, turns the page.
-const TURN_SHARE = 0.2;
-const FLICK_SPEED = 500;
+import { isDrawn, type PagerProps, swipeStep } from './pagerProps';
 
 export function Pager({ count, renderPage, onPageChange, ref }: PagerProps) {
   const [shown, setShown] = useState(0);
@@ -52,9 +48,7 @@ export function Pager({ count, renderPage, onPageChange, ref }: PagerProps) {
     })
     .onEnd((event) => {
       // This drag's own travel: the strip may still be sliding home from the turn before.
-      const travel = event.translationX;
-      const far = Math.abs(travel) > pageWidth.get() * TURN_SHARE || Math.abs(event.velocityX) > FLICK_SPEED;
-      const step = far && travel !== 0 ? (travel < 0 ? 1 : -1) : 0;
+      const step = swipeStep(event.translationX, event.velocityX, pageWidth.get());
       const from = page.get();
       const target = Math.min(count - 1, Math.max(0, from + step));
       // Same place on screen, now measured from the new page, then slide home.

@@ -1,23 +1,15 @@
-import { type Ref, useEffect, useEffectEvent, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import { Pager } from '../../components/pager/Pager';
 import type { PagerTurns } from '../../components/pager/pagerProps';
+import { SwipeArea } from '../../components/pager/SwipeArea';
 import { TapArea } from '../../components/pager/TapArea';
 import { pageName } from '../../components/pager/pageName';
 import { ZoomablePage } from '../../components/pager/ZoomablePage';
-import type { Page } from '../../models';
 import { PageImage } from './PageImage';
-import { type PageEntry, type PageLoader, pageSource, preloadAround } from './pageLoader';
-
-/** What both reading styles are given to show one chapter's page list. */
-export type ReaderPagesProps = {
-  pages: readonly Page[];
-  loader: PageLoader;
-  fallbackPages: readonly number[];
-  onSingleTap: () => void;
-  /** A key's move: a page in the paged style, a screen in the strip. */
-  ref?: Ref<PagerTurns>;
-};
+import { preloadAround } from './pageLoader';
+import { pageEntry, type ReaderPagesProps, useReaderPages } from './readerPages';
+import { useSwiperAfter } from './swiperAfter';
 
 type PagedReaderProps = ReaderPagesProps & {
   /** Heard when this view is made, on the first page. */
@@ -26,7 +18,9 @@ type PagedReaderProps = ReaderPagesProps & {
 };
 
 /** One zoomable page per screen, swiped sideways, starting at the first. */
-export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreated, onPageChange, ref }: PagedReaderProps) {
+export function PagedReader({ pages, onSingleTap, onCreated, onPageChange, ref }: PagedReaderProps) {
+  const shared = useReaderPages();
+  const { loader, fallbackPages } = shared;
   const [shown, setShown] = useState(0);
   const created = useEffectEvent(onCreated);
   // Before the paint, so no other page number shows for a frame.
@@ -36,13 +30,40 @@ export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreat
     loader.show(shown);
     preloadAround(loader, pages, fallbackPages, shown);
   }, [loader, pages, fallbackPages, shown]);
-  const entryAt = (index: number, page: Page) => loader.entry(pageSource(page, index, fallbackPages), index);
-  const firstUp = useFirstPictureUp(pages[0] && entryAt(0, pages[0]));
+  const first = pages[0] && pageEntry(shared, pages[0], 0);
+  const [swiperUp, startSwiping] = useSwiperAfter(first);
+  // Not while a finger is on the first page: the gesture under way would be lost with its view.
+  const [gestures, setGestures] = useState(0);
+  const swiping = swiperUp && gestures === 0;
+
+  // A key or a swipe before the swiper is up turns the page once it is.
+  const pager = useRef<PagerTurns>(null);
+  const waitingTurn = useRef<1 | -1>(undefined);
+  const turnBy = (step: 1 | -1) => {
+    if (swiping) return pager.current?.turnBy(step);
+    waitingTurn.current = step;
+    startSwiping();
+  };
+  useImperativeHandle(ref, () => ({ turnBy }));
+  useEffect(() => {
+    if (!swiping || waitingTurn.current === undefined) return;
+    pager.current?.turnBy(waitingTurn.current);
+    waitingTurn.current = undefined;
+  }, [swiping]);
+
   // A chapter with no page still has to bring the bars up.
-  if (pages.length === 0) return <TapArea onSingleTap={onSingleTap} />;
+  if (!first) return <TapArea onSingleTap={onSingleTap} />;
+  if (!swiping) {
+    // The first page alone, with its taps and swipes: the swiper, the zoom and their animations would hold its bytes back.
+    return (
+      <SwipeArea onSingleTap={onSingleTap} onSwipe={turnBy} onGestures={(change) => setGestures((count) => Math.max(0, count + change))}>
+        <PageImage entry={first} alt={pageName(0, pages.length)} />
+      </SwipeArea>
+    );
+  }
   return (
     <Pager
-      ref={ref}
+      ref={pager}
       count={pages.length}
       onPageChange={(index) => {
         setShown(index);
@@ -50,29 +71,12 @@ export function PagedReader({ pages, loader, fallbackPages, onSingleTap, onCreat
       }}
       renderPage={(index) => {
         const page = pages[index];
-        // The pages around the first wait until its picture is up, so that drawing them does not hold it back.
-        return page && (firstUp || index === shown) ? (
+        return page ? (
           <ZoomablePage onSingleTap={onSingleTap}>
-            <PageImage entry={entryAt(index, page)} alt={pageName(index, pages.length)} />
+            <PageImage entry={pageEntry(shared, page, index)} alt={pageName(index, pages.length)} />
           </ZoomablePage>
         ) : null;
       }}
     />
   );
-}
-
-const nothingToWatch = () => () => undefined;
-
-/** Whether the first page's picture (or its cross) has been on screen for a frame since this view was made. */
-function useFirstPictureUp(first: PageEntry | undefined): boolean {
-  const state = useSyncExternalStore(first?.subscribe ?? nothingToWatch, () => first?.get().state);
-  const [up, setUp] = useState(false);
-  const settled = state !== 'loading';
-  useEffect(() => {
-    if (up || !settled) return;
-    // The task after the next frame: the frame that draws the first picture holds nothing else.
-    const frame = requestAnimationFrame(() => setTimeout(() => setUp(true)));
-    return () => cancelAnimationFrame(frame);
-  }, [up, settled]);
-  return up;
 }

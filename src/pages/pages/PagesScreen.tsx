@@ -1,8 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { FutureView } from '../../components/FutureView';
 import type { PagerTurns } from '../../components/pager/pagerProps';
@@ -14,8 +13,9 @@ import { colors, text } from '../../theme';
 import { PagedReader } from './PagedReader';
 import { PageLoader, preloadAround } from './pageLoader';
 import { saveChapterRead } from './queries';
-import { ChapterBar, CounterStrip, ReaderAppBar, SettingsDialog } from './ReaderBars';
+import { ReaderFrame } from './ReaderBars';
 import { useReaderKeys } from './readerKeys';
+import { ReaderPagesContext } from './readerPages';
 import { fetchPages } from './requests';
 import { StripReader } from './StripReader';
 import { useReaderStyle } from './useReaderStyle';
@@ -37,6 +37,7 @@ function _prevChapter(ch: readonly Chapter[], ind: number): string {
   return ch[ind + 1]?.number ?? '';
 }
 
+/** The reader's state: the bars, the style, the page shown, and the page list asked for on every draw. */
 function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
   const navigation = useNavigation<AppNavigation>();
   const number = ch[ind]?.number ?? '';
@@ -49,12 +50,6 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
   const redraw = () => setDraws((count) => count + 1);
 
   const { readerStyle, _changeReaderStyle } = useReaderStyle(redraw);
-  useEffect(() => {
-    saveChapterRead(order, number);
-    // Once, when the reader first shows, after the stored style was asked for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const [loader] = useState(
     () =>
       new PageLoader((position, source) => {
@@ -63,10 +58,19 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
         setDraws((count) => count + 1);
       }),
   );
+  // The page list is asked for while the stored style is still being read, before the read mark.
+  const outcome = usePageList(draws, order, number, loader);
   useEffect(() => {
     loader.open();
     return () => loader.close();
   }, [loader]);
+  useEffect(() => {
+    saveChapterRead(order, number);
+    // Once, when the reader first shows, after the stored style was asked for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const shared = useMemo(() => ({ loader, fallbackPages }), [loader, fallbackPages]);
 
   const _toggleBars = () => {
     setBarsVisible((visible) => !visible);
@@ -80,72 +84,50 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
   const next = _nextChapter(ch, ind);
   const previous = _prevChapter(ch, ind);
 
-  // The page list is asked for while the stored style is still being read.
-  return (
-    <ReaderBody draws={draws} order={order} number={number} loader={loader}>
-      {(pagesList) =>
-        readerStyle === undefined ? (
-          <Waiting color={colors.white} />
+  const reader = ({ pages: list }: PagesList) => {
+    if (readerStyle === undefined) return <Waiting color={colors.white} />;
+    const style = { ref: pages, pages: list, onSingleTap: _toggleBars };
+    return (
+      <ReaderFrame
+        title={number}
+        barsVisible={barsVisible}
+        counter={readerStyle === 'paged' ? `${pageLabel}/${list.length}` : undefined}
+        moves={{ onPrevious: previous ? () => move(ind + 1) : undefined, onNext: next ? () => move(ind - 1) : undefined }}
+        onBack={navigation.goBack}
+        readerStyle={readerStyle}
+        settingsOpen={settingsOpen}
+        onSettingsOpen={setSettingsOpen}
+        onChangeStyle={() => _changeReaderStyle().catch(() => undefined)}
+      >
+        {readerStyle === 'strip' ? (
+          <StripReader {...style} />
         ) : (
-          <View style={styles.fill}>
-            {barsVisible ? (
-              <ReaderAppBar title={number} onBack={navigation.goBack} onSettings={() => setSettingsOpen(true)} />
-            ) : null}
-            <View style={styles.fill}>
-              {readerStyle ? (
-                <StripReader ref={pages} pages={pagesList.pages} loader={loader} fallbackPages={fallbackPages} onSingleTap={_toggleBars} />
-              ) : (
-                <PagedReader
-                  ref={pages}
-                  pages={pagesList.pages}
-                  loader={loader}
-                  fallbackPages={fallbackPages}
-                  onSingleTap={_toggleBars}
-                  // Made anew (a new style, or pages back after the failure view), the paged view is on its first page.
-                  onCreated={() => setPageLabel('1')}
-                  onPageChange={(index) => {
-                    setPageLabel(String(index + 1));
-                    redraw();
-                  }}
-                />
-              )}
-              <BottomBars>
-                {readerStyle ? null : <CounterStrip label={`${pageLabel}/${pagesList.pages.length}`} />}
-                {barsVisible ? (
-                  <ChapterBar
-                    onPrevious={previous ? () => move(ind + 1) : undefined}
-                    onNext={next ? () => move(ind - 1) : undefined}
-                  />
-                ) : null}
-              </BottomBars>
-            </View>
-            <SettingsDialog
-              visible={settingsOpen}
-              onePage={readerStyle}
-              onClose={() => setSettingsOpen(false)}
-              onChange={() => {
-                setSettingsOpen(false);
-                _changeReaderStyle().catch(() => undefined);
-              }}
-            />
-          </View>
-        )
-      }
-    </ReaderBody>
+          <PagedReader
+            {...style}
+            // Made anew (a new style, or pages back after the failure view), the paged view is on its first page.
+            onCreated={() => setPageLabel('1')}
+            onPageChange={(index) => {
+              setPageLabel(String(index + 1));
+              redraw();
+            }}
+          />
+        )}
+      </ReaderFrame>
+    );
+  };
+
+  return (
+    <ReaderPagesContext value={shared}>
+      <FutureView outcome={outcome} failure={() => <ReaderFailure />} color={colors.white}>
+        {reader}
+      </FutureView>
+    </ReaderPagesContext>
   );
 }
 
-type ReaderBodyProps = {
-  draws: number;
-  order: string;
-  number: string;
-  loader: PageLoader;
-  children: (pagesList: PagesList) => ReactNode;
-};
-
 /** The page list, asked for on every draw; the last answer stays while the next is on its way. */
-function ReaderBody({ draws, order, number, loader, children }: ReaderBodyProps) {
-  const outcome = useFuture(() => {
+function usePageList(draws: number, order: string, number: string, loader: PageLoader) {
+  return useFuture(() => {
     const list = fetchPages(order, number);
     if (draws > 0) return list;
     // Both styles open at the first page: its image is asked for with the first answer, not a draw later.
@@ -154,20 +136,6 @@ function ReaderBody({ draws, order, number, loader, children }: ReaderBodyProps)
       return pagesList;
     });
   }, [draws]);
-  return (
-    <FutureView outcome={outcome} failure={() => <ReaderFailure />} color={colors.white}>
-      {children}
-    </FutureView>
-  );
-}
-
-function BottomBars({ children }: { children: ReactNode }) {
-  const { bottom } = useSafeAreaInsets();
-  return (
-    <View style={[styles.bottom, { paddingBottom: bottom }]} pointerEvents="box-none">
-      {children}
-    </View>
-  );
 }
 
 function ReaderFailure() {
@@ -179,7 +147,5 @@ function ReaderFailure() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.black },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   failureText: { color: colors.white, textAlign: 'center', paddingHorizontal: 16 },
 });

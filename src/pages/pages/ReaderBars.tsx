@@ -1,13 +1,67 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, AppBarTitle, IconButton } from '../../components/AppBar';
 import { Dialog } from '../../components/Dialog';
 import { MaterialSwitch } from '../../components/MaterialSwitch';
 import { colors, text } from '../../theme';
+import type { ReadingStyle } from './useReaderStyle';
+
+type ReaderFrameProps = {
+  /** The chapter's number, the app bar's title. */
+  title: string;
+  barsVisible: boolean;
+  /** The paged style's "page/count" strip, shown whatever the bars; the strip style has none. */
+  counter: string | undefined;
+  moves: ChapterBarProps;
+  onBack: () => void;
+  readerStyle: ReadingStyle;
+  settingsOpen: boolean;
+  onSettingsOpen: (open: boolean) => void;
+  onChangeStyle: () => void;
+  /** The page area. */
+  children: ReactNode;
+};
+
+/** The page area with the reader's bars around it, and their settings dialog. */
+export function ReaderFrame(props: ReaderFrameProps) {
+  const { title, barsVisible, counter, moves, onBack, readerStyle, settingsOpen, onSettingsOpen, onChangeStyle, children } = props;
+  return (
+    <View style={styles.fill}>
+      {barsVisible ? <ReaderAppBar title={title} onBack={onBack} onSettings={() => onSettingsOpen(true)} /> : null}
+      <View style={styles.fill}>
+        {children}
+        <BottomBars>
+          {counter === undefined ? null : <CounterStrip label={counter} />}
+          {barsVisible ? <ChapterBar {...moves} /> : null}
+        </BottomBars>
+      </View>
+      <SettingsDialog
+        visible={settingsOpen}
+        readerStyle={readerStyle}
+        onClose={() => onSettingsOpen(false)}
+        onChange={() => {
+          onSettingsOpen(false);
+          onChangeStyle();
+        }}
+      />
+    </View>
+  );
+}
+
+function BottomBars({ children }: { children: ReactNode }) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottom, { paddingBottom: bottom }]} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
 
 type ReaderAppBarProps = { title: string; onBack: () => void; onSettings: () => void };
 
-export function ReaderAppBar({ title, onBack, onSettings }: ReaderAppBarProps) {
+function ReaderAppBar({ title, onBack, onSettings }: ReaderAppBarProps) {
   return (
     <AppBar>
       <IconButton icon="arrow-back" label="Back" onPress={onBack} />
@@ -18,7 +72,7 @@ export function ReaderAppBar({ title, onBack, onSettings }: ReaderAppBarProps) {
 }
 
 /** The shown page's number over the page count. */
-export function CounterStrip({ label }: { label: string }) {
+function CounterStrip({ label }: { label: string }) {
   return (
     <View style={styles.counter}>
       <Text style={[text.body, styles.counterText]} testID="page-counter">
@@ -28,10 +82,11 @@ export function CounterStrip({ label }: { label: string }) {
   );
 }
 
+/** The chapter moves; a missing one leaves its button disabled. */
 type ChapterBarProps = { onPrevious?: () => void; onNext?: () => void };
 
 /** "Previous chapter" | "next chapter"; a missing action leaves its button disabled. */
-export function ChapterBar({ onPrevious, onNext }: ChapterBarProps) {
+function ChapterBar({ onPrevious, onNext }: ChapterBarProps) {
   return (
     <View style={styles.chapterBar} testID="chapter-bar">
       <ChapterButton label="الفصل السابق" onPress={onPrevious} />
@@ -56,10 +111,10 @@ function ChapterButton({ label, onPress }: { label: string; onPress?: () => void
   );
 }
 
-type SettingsDialogProps = { visible: boolean; onePage: boolean; onChange: () => void; onClose: () => void };
+type SettingsDialogProps = { visible: boolean; readerStyle: ReadingStyle; onChange: () => void; onClose: () => void };
 
 /** The reading style switch; a change or a tap outside closes it. */
-export function SettingsDialog({ visible, onePage, onChange, onClose }: SettingsDialogProps) {
+function SettingsDialog({ visible, readerStyle, onChange, onClose }: SettingsDialogProps) {
   return (
     <Dialog visible={visible} onDismiss={onClose} dismissLabel="Close" titleId="reader-settings-title">
       <Text style={[text.title, styles.dialogTitle]} nativeID="reader-settings-title">
@@ -67,13 +122,15 @@ export function SettingsDialog({ visible, onePage, onChange, onClose }: Settings
       </Text>
       <View style={styles.row}>
         <Text style={[text.body, styles.rowLabel]}>صفحة واحدة</Text>
-        <MaterialSwitch value={onePage} onValueChange={onChange} accessibilityLabel="صفحة واحدة" />
+        <MaterialSwitch value={readerStyle === 'strip'} onValueChange={onChange} accessibilityLabel="صفحة واحدة" />
       </View>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.black },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   counter: { marginHorizontal: 16, paddingVertical: 4, alignItems: 'center', backgroundColor: 'rgba(255, 255, 255, 0.8)' },
   counterText: { color: colors.black },
   chapterBar: {

@@ -5,15 +5,16 @@ import { useWindowDimensions, View } from 'react-native';
 import { pageName } from '../../components/pager/pageName';
 import { TapArea } from '../../components/pager/TapArea';
 import type { Page } from '../../models';
-import type { ReaderPagesProps } from './PagedReader';
 import { PageImage, usePageAspect } from './PageImage';
-import { pageSource, preloadAround } from './pageLoader';
+import { preloadAround } from './pageLoader';
+import { pageEntry, type ReaderPagesProps, useReaderPages } from './readerPages';
 
 // Until its image is in, a page takes the shape of a usual manga page.
 const USUAL_ASPECT = 0.7;
 
 /** The whole chapter as one vertical strip, each page as wide as the screen at its own aspect ratio. */
-export function StripReader({ pages, loader, fallbackPages, onSingleTap, ref }: ReaderPagesProps) {
+export function StripReader({ pages, onSingleTap, ref }: ReaderPagesProps) {
+  const { loader, fallbackPages } = useReaderPages();
   const { width, height } = useWindowDimensions();
   const list = useRef<FlashListRef<Page>>(null);
   useImperativeHandle(ref, () => ({
@@ -45,19 +46,17 @@ export function StripReader({ pages, loader, fallbackPages, onSingleTap, ref }: 
         keyExtractor={(_page, index) => String(index)}
         extraData={fallbackPages}
         onViewableItemsChanged={onViewableItemsChanged}
-        renderItem={({ item, index }) => (
-          <StripPage page={item} position={index} count={pages.length} width={width} {...{ loader, fallbackPages }} />
-        )}
+        renderItem={({ item, index }) => <StripPage page={item} position={index} count={pages.length} width={width} />}
       />
     </TapArea>
   );
 }
 
-type StripPageProps = Pick<ReaderPagesProps, 'loader' | 'fallbackPages'> & { page: Page; position: number; count: number; width: number };
+type StripPageProps = { page: Page; position: number; count: number; width: number };
 
 // A recycled row takes another position: everything it shows is looked up by position, nothing is kept in the row.
-function StripPage({ page, position, count, width, loader, fallbackPages }: StripPageProps) {
-  const entry = loader.entry(pageSource(page, position, fallbackPages), position);
+function StripPage({ page, position, count, width }: StripPageProps) {
+  const entry = pageEntry(useReaderPages(), page, position);
   const aspect = usePageAspect(entry) ?? USUAL_ASPECT;
   return (
     <View style={{ width, height: width / aspect }} testID="strip-page">

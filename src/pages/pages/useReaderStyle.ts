@@ -2,35 +2,40 @@ import { useLayoutEffect, useState } from 'react';
 
 import { platform } from '../../platform';
 
-/** The stored reading style: "true" for the one-page strip. */
+/** One zoomable page per screen, swiped sideways; or the whole chapter as one vertical strip. */
+export type ReadingStyle = 'paged' | 'strip';
+
+/** The stored reading style: "true" for the strip, anything else (or nothing) for the paged style. */
 const ONE_PAGE = 'onePage';
 
+const storedStyle = (stored: string | null): ReadingStyle => (stored === 'true' ? 'strip' : 'paged');
+
 /**
- * The reading style shown, true for the strip: undefined until the stored
- * value has been read, once, when the reader first shows. `redraw` is called
- * when a change starts and again when the new style is known.
+ * The reading style shown: undefined until the stored value has been read,
+ * once, when the reader first shows. `redraw` is called when a change starts
+ * and again when the new style is known.
  */
 export function useReaderStyle(redraw: () => void) {
-  const [readerStyle, setReaderStyle] = useState<boolean>();
+  const [readerStyle, setReaderStyle] = useState<ReadingStyle>();
 
   // Asked for before any other effect of the reader runs: the page list and the read mark come after it.
   useLayoutEffect(() => {
     platform()
       .keyValue.get(ONE_PAGE)
       // A store that cannot be read leaves the reader waiting.
-      .then((stored) => setReaderStyle(stored === 'true'), () => undefined);
+      .then((stored) => setReaderStyle(storedStyle(stored)), () => undefined);
   }, []);
 
   // Starts from the stored value, not from the switch; the old style stays until the write is done.
   const _changeReaderStyle = async () => {
     const store = platform().keyValue;
-    const onePage = !((await store.get(ONE_PAGE)) === 'true');
-    const written = store.set(ONE_PAGE, String(onePage));
+    const next: ReadingStyle = storedStyle(await store.get(ONE_PAGE)) === 'strip' ? 'paged' : 'strip';
+    const written = store.set(ONE_PAGE, String(next === 'strip'));
     redraw();
     written
       .catch(() => undefined)
       .then(() => {
-        setReaderStyle(onePage);
+        setReaderStyle(next);
         redraw();
       });
   };
