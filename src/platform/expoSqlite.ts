@@ -1,4 +1,6 @@
-import type { SqliteDriver, SqlValue } from './sqlite';
+import type { SQLiteStatement } from 'expo-sqlite';
+
+import { type SqliteConnection, type SqliteDriver, type SqlRow, type SqlValue } from './sqlite';
 
 type Placement = { name: string; directory?: string };
 
@@ -21,15 +23,37 @@ export function expoSqlite(place: (path: string) => Placement): SqliteDriver {
       const { openDatabaseAsync } = await import('expo-sqlite');
       const db = await oneAtATime(() => openDatabaseAsync(name, undefined, directory));
       const params = (values: readonly SqlValue[]) => [...values];
-      return {
-        execute: (sql) => db.execAsync(sql),
-        run: async (sql, values) => {
-          const { lastInsertRowId, changes } = await db.runAsync(sql, params(values));
+      // A statement is prepared once and kept: else each run costs a preparing and a finalizing on top.
+      // One use at a time, since a select's rows are read in a second step.
+      const kept = new Map<string, Promise<SQLiteStatement>>();
+      let uses: Promise<unknown> = Promise.resolve();
+      const withStatement = <T>(sql: string, use: (statement: SQLiteStatement) => Promise<T>): Promise<T> => {
+        const result = uses.then(async () => {
+          let statement = kept.get(sql);
+          if (!statement) {
+            const preparing = db.prepareAsync(sql);
+            statement = preparing;
+            kept.set(sql, preparing);
+            preparing.catch(() => kept.delete(sql));
+          }
+          return use(await statement);
+        });
+        uses = result.catch(() => undefined);
+        return result;
+      };
+      const run = (sql: string, values: readonly SqlValue[]) =>
+        withStatement(sql, async (statement) => {
+          const { lastInsertRowId, changes } = await statement.executeAsync(params(values));
           return { lastInsertRowId, changes };
-        },
-        select: (sql, values) => db.getAllAsync(sql, params(values)),
+        });
+      const connection: SqliteConnection = {
+        execute: (sql) => db.execAsync(sql),
+        run,
+        select: (sql, values) =>
+          withStatement(sql, async (statement) => (await statement.executeAsync<SqlRow>(params(values))).getAllAsync()),
         close: () => db.closeAsync(),
       };
+      return connection;
     },
     // A database in memory touches no file, yet starts everything that a file's opening needs.
     async warmUp() {
