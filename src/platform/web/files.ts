@@ -30,23 +30,23 @@ function folderAt(path: string, create: boolean): Promise<FileSystemDirectoryHan
 const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
 
 /**
- * Runs `use` in the folder at `path`. A kept handle whose folder was removed since (by another tab,
+ * Runs `work` in the folder at `path`. A kept handle whose folder was removed since (by another tab,
  * or the site's data cleared) answers "not found": the folder is then walked to afresh, once.
  */
-async function inFolder<T>(path: string, create: boolean, use: (folder: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
+async function inFolder<T>(path: string, create: boolean, work: (folder: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
   const kept = folders.get(path);
   try {
-    return await use(await folderAt(path, create));
+    return await work(await folderAt(path, create));
   } catch (error) {
     if (!kept || !isNotFound(error)) throw error;
     if (folders.get(path) === kept) folders.delete(path);
-    return use(await folderAt(path, create));
+    return work(await folderAt(path, create));
   }
 }
 
-function inFolderOf<T>(path: string, create: boolean, use: (folder: FileSystemDirectoryHandle, name: string) => Promise<T>) {
+function inFolderOf<T>(path: string, create: boolean, work: (folder: FileSystemDirectoryHandle, name: string) => Promise<T>) {
   const { directory, name } = splitPath(path);
-  return inFolder(directory, create, (folder) => use(folder, name));
+  return inFolder(directory, create, (folder) => work(folder, name));
 }
 
 async function writeFile(folder: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
