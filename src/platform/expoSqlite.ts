@@ -1,6 +1,6 @@
 import type { SQLiteStatement } from 'expo-sqlite';
 
-import { type SqliteConnection, type SqliteDriver, type SqlRow, type SqlValue } from './sqlite';
+import { inTransactions, type Outcome, type SqliteConnection, type SqliteDriver, type SqlRow, type Statement, type SqlValue } from './sqlite';
 
 type Placement = { name: string; directory?: string };
 
@@ -46,14 +46,40 @@ export function expoSqlite(place: (path: string) => Placement): SqliteDriver {
           const { lastInsertRowId, changes } = await statement.executeAsync(params(values));
           return { lastInsertRowId, changes };
         });
-      const connection: SqliteConnection = {
+      const plain: SqliteConnection = {
         execute: (sql) => db.execAsync(sql),
         run,
         select: (sql, values) =>
           withStatement(sql, async (statement) => (await statement.executeAsync<SqlRow>(params(values))).getAllAsync()),
         close: () => db.closeAsync(),
       };
-      return connection;
+      // A transaction of one statement goes to SQLite's worker in one message each for BEGIN, the
+      // statement and COMMIT, sent together: the worker runs them in order, and one trip serves all three.
+      const inOneTrip = ({ sql, values }: Statement) =>
+        withStatement(sql, async (statement): Promise<Outcome> => {
+          const [begun, ran, committed] = await Promise.allSettled([
+            db.execAsync('BEGIN IMMEDIATE'),
+            statement.executeAsync(params(values)),
+            db.execAsync('COMMIT'),
+          ]);
+          const failed = ran.status === 'rejected' ? ran.reason : begun.status === 'fulfilled' && committed.status === 'rejected' ? committed.reason : undefined;
+          // A refused statement is undone by SQLite, so the COMMIT behind it ended an empty transaction, or found none.
+          // A refused BEGIN left the statement to run alone, which SQLite commits as a transaction of its own.
+          if (failed === undefined) return { committed: true };
+          if (committed.status === 'rejected') await db.execAsync('ROLLBACK').catch(() => undefined);
+          return { committed: false, error: failed };
+        });
+      return {
+        ...plain,
+        transactions: async (batch) => {
+          const outcomes: Outcome[] = [];
+          for (const statements of batch) {
+            const [only, ...more] = statements;
+            outcomes.push(only && more.length === 0 ? await inOneTrip(only) : (await inTransactions(plain, [statements]))[0]!);
+          }
+          return outcomes;
+        },
+      };
     },
     // A database in memory touches no file, yet starts everything that a file's opening needs.
     async warmUp() {

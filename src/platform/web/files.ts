@@ -52,7 +52,7 @@ function inFolderOf<T>(path: string, create: boolean, work: (folder: FileSystemD
 async function writeFile(folder: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
   const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
   try {
-    await writable.write(new Uint8Array(bytes));
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
     await writable.close();
   } catch (error) {
     // An open writable holds the file: let it go, so the caller can remove it.
