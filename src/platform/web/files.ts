@@ -3,8 +3,15 @@ import { type FileStore, joinPath, splitPath } from '../files';
 // The browser's origin-private file system; paths are "/"-separated from its root.
 const DOCUMENTS = '/documents';
 
+// The root stays for the page's life; every folder below it may go.
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
 async function walk(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-  let directory = await navigator.storage.getDirectory();
+  root ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    root = undefined;
+    throw error;
+  });
+  let directory = await root;
   for (const segment of path.split('/').filter(Boolean)) {
     directory = await directory.getDirectoryHandle(segment, { create });
   }
