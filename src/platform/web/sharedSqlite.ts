@@ -223,7 +223,7 @@ export function sharedSqlite({ inner, locks, channel: makeChannel, tab, storageF
           statement<{ lastInsertRowId: number; changes: number }>(sql, { conn, path, txn, op: 'run', sql, values: [...values] }),
         select: (sql, values: readonly SqlValue[]) =>
           statement<SqlRow[]>(sql, { conn, path, txn, op: 'select', sql, values: [...values] }),
-        // A page's rows go to the owner in one message, and come back in one.
+        // A batch of writes goes to the owner in one message, and its outcomes come back in one.
         transactions: async (batch) => {
           const sent = (await send({
             conn,
