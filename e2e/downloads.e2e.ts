@@ -160,6 +160,21 @@ test('start-up clears what a stopped job staged and page files that no page name
   await expect(shown(page, '0 / 1')).toBeVisible();
 });
 
+test('a documents folder removed behind the app (by another tab, or the site data cleared) is made again by the next download', async ({ page }) => {
+  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
+  await openHome(page);
+  await openPicker(page, manga.english);
+  await download(page, ['الفصل 1']);
+  await page.mouse.click(20, 20); // outside the dialog
+  await expect(shown(page, 'تم التحميل بنجاح')).toBeHidden();
+  await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('documents', { recursive: true }));
+
+  // The same chapter, still ticked, once more.
+  await row(page, 'بدأ التحميل').click();
+  await expect(shown(page, 'تم التحميل بنجاح')).toBeVisible({ timeout: 90_000 });
+  expect(await folderFiles(page, 'documents')).toHaveLength(10);
+});
+
 test('the picker: grey and idle until something is ticked; a chapter that fails keeps the count below the total', async ({ page }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { installPlatform, platform } from '../platform';
-import type { SqliteConnection } from '../platform/sqlite';
+import { inTransactions, type SqliteConnection, type Statement } from '../platform/sqlite';
 import { inspect, installNodePlatform } from '../testing/nodeHarness';
 import { type DatabaseExecutor, OPEN_TIME_LIMIT_MS, openDatabase } from './access';
 
@@ -156,6 +156,42 @@ describe('an open handle', () => {
     await expect(failure).rejects.toThrow(/UNIQUE constraint failed: item.name/);
     expect(await db.query('SELECT name FROM item')).toEqual([{ name: 'kept' }]);
     expect(await db.transaction(async (txn) => txn.query('SELECT count(*) AS n FROM item'))).toEqual([{ n: 1 }]);
+  });
+
+  test('writes issued one after another reach the driver in one batch, each its own transaction; a query between them splits it', async () => {
+    const plain = platform();
+    const batches: string[][] = [];
+    installPlatform({
+      ...plain,
+      sqlite: {
+        ...plain.sqlite,
+        open: async (path) => {
+          const connection = await plain.sqlite.open(path);
+          return {
+            ...connection,
+            transactions: (batch) => {
+              batches.push(batch.map((statements) => statements.map(({ values }) => String(values[0])).join('+')));
+              return inTransactions(connection, batch);
+            },
+          };
+        },
+      },
+    });
+    try {
+      const db = await open();
+      const insert = (name: string): Statement => ({ sql: 'INSERT INTO item(name) VALUES (?)', values: [name] });
+      const together = [db.write([insert('a')]), db.write([insert('b'), insert('a')]), db.write([insert('c')])];
+      const seen = db.query('SELECT name FROM item ORDER BY id');
+      const after = db.write([insert('d')]);
+      const outcomes = await Promise.allSettled([...together, after]);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+      expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(/UNIQUE constraint failed: item.name/);
+      // "b" went with the rest of its transaction; "d" was issued after the query.
+      expect(await seen).toEqual([{ name: 'a' }, { name: 'c' }]);
+      expect(batches).toEqual([['a', 'b+a', 'c'], ['d']]);
+    } finally {
+      installPlatform(plain);
+    }
   });
 
   test('values are bound, never spliced into the statement', async () => {

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
-import type { SqliteConnection, SqlRow, SqlValue } from '../platform/sqlite';
+import { inTransactions, type Outcome, type SqliteConnection, type SqlRow, type Statement, type SqlValue } from '../platform/sqlite';
 
-export type { SqlRow, SqlValue };
+export type { SqlRow, SqlValue, Statement };
 
 /** The statements a transaction body, or a table-creation callback, may run. */
 export interface DatabaseExecutor {
@@ -19,6 +19,11 @@ export interface DatabaseExecutor {
  */
 export interface Database extends DatabaseExecutor {
   transaction<T>(body: (txn: DatabaseExecutor) => Promise<T>): Promise<T>;
+  /**
+   * The statements in a write transaction of their own, as `transaction` would run them. Writes
+   * issued one after another, with nothing between them, reach the driver together, in one batch.
+   */
+  write(statements: readonly Statement[]): Promise<void>;
 }
 
 export interface OpenOptions {
@@ -50,13 +55,25 @@ async function inTransaction<T>(connection: SqliteConnection, begin: string, bod
   }
 }
 
+type Batch = { transactions: (readonly Statement[])[]; settle: ((outcome: Outcome) => void)[] };
+
 function serialDatabase(connection: SqliteConnection): Database {
   const direct = executorOf(connection);
   let tail: Promise<unknown> = Promise.resolve();
+  // The batch that further writes join, until something else is issued or it starts.
+  let open: Batch | undefined;
   const serial = <T>(task: () => Promise<T>): Promise<T> => {
+    open = undefined;
     const result = tail.then(task);
     tail = result.catch(() => undefined);
     return result;
+  };
+  const runBatch = async (batch: Batch) => {
+    if (open === batch) open = undefined;
+    const outcomes = await inTransactions(connection, batch.transactions).catch((error: unknown) =>
+      batch.transactions.map((): Outcome => ({ committed: false, error })),
+    );
+    outcomes.forEach((outcome, index) => batch.settle[index]!(outcome));
   };
   return {
     execute: (sql) => serial(() => direct.execute(sql)),
@@ -64,6 +81,17 @@ function serialDatabase(connection: SqliteConnection): Database {
     query: (sql, values) => serial(() => direct.query(sql, values)),
     delete: (sql, values) => serial(() => direct.delete(sql, values)),
     transaction: (body) => serial(() => inTransaction(connection, 'BEGIN IMMEDIATE', () => body(direct))),
+    write: (statements) =>
+      new Promise<void>((resolve, reject) => {
+        let batch = open;
+        if (!batch) {
+          const started: Batch = { transactions: [], settle: [] };
+          void serial(() => runBatch(started));
+          open = batch = started;
+        }
+        batch.transactions.push(statements);
+        batch.settle.push((outcome) => (outcome.committed ? resolve() : reject(outcome.error)));
+      }),
   };
 }
 

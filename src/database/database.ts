@@ -18,9 +18,10 @@ export class DBHelper {
   }
 
   async saveManga(manga: MangaFav): Promise<void> {
-    await writeLogged(await this.db, 'added', (txn) =>
-      txn.insert('INSERT INTO MangaBase(english, image, _order) VALUES (?,?,?)', [manga.english, manga.image, manga.order]),
-    );
+    await writeLogged(await this.db, 'added', {
+      sql: 'INSERT INTO MangaBase(english, image, _order) VALUES (?,?,?)',
+      values: [manga.english, manga.image, manga.order],
+    });
   }
 
   /** Issues the deletion and returns at once; later operations still see it. */
@@ -42,9 +43,7 @@ export class DBHelper {
   }
 
   async saveRead(read: ChapterRead): Promise<void> {
-    await writeLogged(await this.db, 'added', (txn) =>
-      txn.insert('INSERT INTO ChapterRead(_order, _number) VALUES (?,?)', [read.order, read.number]),
-    );
+    await writeLogged(await this.db, 'added', { sql: 'INSERT INTO ChapterRead(_order, _number) VALUES (?,?)', values: [read.order, read.number] });
   }
 
   async checkReadExist(order: string, number: string): Promise<boolean> {

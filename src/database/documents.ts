@@ -1,6 +1,6 @@
 import { debugLog } from '../log';
 import { platform } from '../platform';
-import { type Database, type DatabaseExecutor, forgetHandles, openDatabase, type OpenOptions, type SqlRow } from './access';
+import { type Database, type DatabaseExecutor, forgetHandles, openDatabase, type OpenOptions, type SqlRow, type Statement } from './access';
 
 /** What a database file holds: its version, the tables of a new file, and how an older file is brought up. */
 export interface Schema {
@@ -54,19 +54,13 @@ export function forgetDatabases(): void {
   forgetHandles();
 }
 
-/** One write in its own transaction; the log line is written however the write ends. */
-export async function writeLogged(
-  db: Database,
-  line: string,
-  write: (txn: DatabaseExecutor) => Promise<unknown>,
-): Promise<void> {
-  await db.transaction(async (txn) => {
-    try {
-      await write(txn);
-    } finally {
-      debugLog(line);
-    }
-  });
+/** Statements in a write transaction of their own; the log line is written however the write ends. */
+export async function writeLogged(db: Database, line: string, ...statements: Statement[]): Promise<void> {
+  try {
+    await db.write(statements);
+  } finally {
+    debugLog(line);
+  }
 }
 
 /** A TEXT column as a string. */

@@ -43,26 +43,24 @@ export class DBHelper {
 
   async saveMangaDownload(manga: MangaDownload): Promise<void> {
     // The title is bound first although the table declares _order first.
-    await writeLogged(await this.db, 'added or ignored manga to downloads', (txn) =>
-      txn.insert('INSERT OR IGNORE INTO MangaDownload(_title, _order) VALUES (?,?)', [manga.title, manga.order]),
-    );
+    await writeLogged(await this.db, 'added or ignored manga to downloads', {
+      sql: 'INSERT OR IGNORE INTO MangaDownload(_title, _order) VALUES (?,?)',
+      values: [manga.title, manga.order],
+    });
   }
 
   async saveChapterDownload(chapter: ChapterDownload): Promise<void> {
-    await writeLogged(await this.db, 'added or ignored chapter to downloads', (txn) =>
-      txn.insert('INSERT OR IGNORE INTO ChapterDownload(_order, _number) VALUES (?,?)', [chapter.order, chapter.number]),
-    );
+    await writeLogged(await this.db, 'added or ignored chapter to downloads', {
+      sql: 'INSERT OR IGNORE INTO ChapterDownload(_order, _number) VALUES (?,?)',
+      values: [chapter.order, chapter.number],
+    });
   }
 
   async savePageDownload(page: PageDownload): Promise<void> {
-    await writeLogged(await this.db, 'added or updated page to downloads', (txn) =>
-      txn.insert('INSERT OR REPLACE INTO PageDownload(_order, _chapter, _number, _path) VALUES (?,?,?,?)', [
-        page.order,
-        page.chapter,
-        page.number,
-        page.path,
-      ]),
-    );
+    await writeLogged(await this.db, 'added or updated page to downloads', {
+      sql: 'INSERT OR REPLACE INTO PageDownload(_order, _chapter, _number, _path) VALUES (?,?,?,?)',
+      values: [page.order, page.chapter, page.number, page.path],
+    });
   }
 
   async getMangaDownload(): Promise<MangaDownload[]> {
@@ -80,10 +78,12 @@ export class DBHelper {
 
   /** Recorded once the chapter's last page and its rows are stored; marks its manga too. */
   async saveFinishedChapter(chapter: ChapterDownload): Promise<void> {
-    await writeLogged(await this.db, 'added finished chapter to downloads', async (txn) => {
-      await txn.insert('INSERT OR IGNORE INTO FinishedChapter(_order, _number) VALUES (?,?)', [chapter.order, chapter.number]);
-      await txn.insert('INSERT OR IGNORE INTO FinishedManga(_order) VALUES (?)', [chapter.order]);
-    });
+    await writeLogged(
+      await this.db,
+      'added finished chapter to downloads',
+      { sql: 'INSERT OR IGNORE INTO FinishedChapter(_order, _number) VALUES (?,?)', values: [chapter.order, chapter.number] },
+      { sql: 'INSERT OR IGNORE INTO FinishedManga(_order) VALUES (?)', values: [chapter.order] },
+    );
   }
 
   /**
@@ -134,32 +134,29 @@ export class DBHelper {
 
   /** The chapter row goes with its finished mark, together, so no mark outlives its chapter. */
   async deleteChapterDownload(chapter: ChapterDownload): Promise<void> {
-    await writeLogged(await this.db, 'deleted chapter from downloads', async (txn) => {
-      await txn.delete('DELETE FROM FinishedChapter WHERE _order = ? AND _number = ?', [chapter.order, chapter.number]);
-      await txn.delete('DELETE FROM ChapterDownload WHERE _order = ? AND _number = ?', [chapter.order, chapter.number]);
-    });
+    const values = [chapter.order, chapter.number];
+    await writeLogged(
+      await this.db,
+      'deleted chapter from downloads',
+      { sql: 'DELETE FROM FinishedChapter WHERE _order = ? AND _number = ?', values },
+      { sql: 'DELETE FROM ChapterDownload WHERE _order = ? AND _number = ?', values },
+    );
   }
 
   /** Removes the manga rows that only a stopped download left: never marked, and with no chapter row. */
   async deleteUnfinishedMangaDownload(): Promise<void> {
-    await writeLogged(await this.db, 'deleted unfinished manga from downloads', (txn) =>
-      txn.delete(
-        `DELETE FROM MangaDownload
-         WHERE NOT EXISTS (SELECT 1 FROM FinishedManga f WHERE f._order = MangaDownload._order)
-           AND NOT EXISTS (SELECT 1 FROM ChapterDownload c WHERE c._order = MangaDownload._order)`,
-        [],
-      ),
-    );
+    await writeLogged(await this.db, 'deleted unfinished manga from downloads', {
+      sql: `DELETE FROM MangaDownload
+            WHERE NOT EXISTS (SELECT 1 FROM FinishedManga f WHERE f._order = MangaDownload._order)
+              AND NOT EXISTS (SELECT 1 FROM ChapterDownload c WHERE c._order = MangaDownload._order)`,
+      values: [],
+    });
   }
 
   async deletePageDownload(page: PageDownload): Promise<void> {
-    await writeLogged(await this.db, 'deleted page from downloads', (txn) =>
-      txn.delete('DELETE FROM PageDownload WHERE _order = ? AND _chapter = ? AND _number = ? AND _path = ?', [
-        page.order,
-        page.chapter,
-        page.number,
-        page.path,
-      ]),
-    );
+    await writeLogged(await this.db, 'deleted page from downloads', {
+      sql: 'DELETE FROM PageDownload WHERE _order = ? AND _chapter = ? AND _number = ? AND _path = ?',
+      values: [page.order, page.chapter, page.number, page.path],
+    });
   }
 }

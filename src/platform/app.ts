@@ -6,13 +6,15 @@ import { splitPath } from './files';
 import { pagePictures } from './pageImages';
 import { noPermissionsNeeded } from './permissions';
 import { webFileStore } from './web/files';
-import { webGallery } from './web/gallery';
+import { earlierStaging, memoryGallery } from './web/gallery';
 import { broadcastChannel, sharedSqlite } from './web/sharedSqlite';
 import { untilStorageFree } from './web/storageRelease';
 import { webWorkLock } from './web/workLock';
 
+const staging = memoryGallery(webFileStore);
+
 export const appPlatform: Platform = {
-  files: webFileStore,
+  files: staging.files,
   // One tab at a time can hold expo-sqlite's storage (where a file is addressed by its name
   // alone): the others send it their statements.
   sqlite: sharedSqlite({
@@ -26,8 +28,8 @@ export const appPlatform: Platform = {
   links: reactNativeLinks,
   permissions: noPermissionsNeeded,
   keyValue: asyncStorageKeyValue,
-  gallery: webGallery,
-  leftovers: [webGallery.leftovers],
+  gallery: staging.gallery,
+  leftovers: [earlierStaging],
   pagePictures,
   workLock: webWorkLock(),
 };

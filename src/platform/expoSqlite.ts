@@ -1,4 +1,6 @@
-import type { SqliteDriver, SqlValue } from './sqlite';
+import type { SQLiteStatement } from 'expo-sqlite';
+
+import { inTransactions, type Outcome, type SqliteConnection, type SqliteDriver, type SqlRow, type Statement, type SqlValue } from './sqlite';
 
 type Placement = { name: string; directory?: string };
 
@@ -21,14 +23,69 @@ export function expoSqlite(place: (path: string) => Placement): SqliteDriver {
       const { openDatabaseAsync } = await import('expo-sqlite');
       const db = await oneAtATime(() => openDatabaseAsync(name, undefined, directory));
       const params = (values: readonly SqlValue[]) => [...values];
-      return {
+      // A statement is prepared once and kept: else each run costs a preparing and a finalizing on top.
+      // One use at a time, since a select's rows are read in a second step.
+      const kept = new Map<string, Promise<SQLiteStatement>>();
+      const prepared = (sql: string) => {
+        let statement = kept.get(sql);
+        if (!statement) {
+          const preparing = db.prepareAsync(sql);
+          statement = preparing;
+          kept.set(sql, preparing);
+          preparing.catch(() => kept.delete(sql));
+        }
+        return statement;
+      };
+      let uses: Promise<unknown> = Promise.resolve();
+      const oneUse = <T>(use: () => Promise<T>): Promise<T> => {
+        const result = uses.then(use);
+        uses = result.catch(() => undefined);
+        return result;
+      };
+      const plain: SqliteConnection = {
         execute: (sql) => db.execAsync(sql),
-        run: async (sql, values) => {
-          const { lastInsertRowId, changes } = await db.runAsync(sql, params(values));
-          return { lastInsertRowId, changes };
-        },
-        select: (sql, values) => db.getAllAsync(sql, params(values)),
+        run: (sql, values) =>
+          oneUse(async () => {
+            const { lastInsertRowId, changes } = await (await prepared(sql)).executeAsync(params(values));
+            return { lastInsertRowId, changes };
+          }),
+        select: (sql, values) =>
+          oneUse(async () => (await (await prepared(sql)).executeAsync<SqlRow>(params(values))).getAllAsync()),
         close: () => db.closeAsync(),
+      };
+      const ignore = () => undefined;
+      // Transactions of one statement each go to SQLite's worker all together, which runs its messages in
+      // order: one trip serves them all. Each is BEGIN, the statement, COMMIT, then a ROLLBACK that finds
+      // nothing to end unless the COMMIT was refused, so the next one always begins on its own.
+      const inOneTrip = (batch: readonly Statement[]) =>
+        oneUse(async (): Promise<Outcome[]> => {
+          const statements = await Promise.all(batch.map(({ sql }) => prepared(sql)));
+          const sent = batch.map(({ values }, index) => {
+            const steps = [db.execAsync('BEGIN IMMEDIATE'), statements[index]!.executeAsync(params(values)), db.execAsync('COMMIT')];
+            db.execAsync('ROLLBACK').catch(ignore);
+            return Promise.allSettled(steps);
+          });
+          return (await Promise.all(sent)).map(([begun, ran, committed]): Outcome => {
+            // A refused statement is undone by SQLite, so the COMMIT behind it ends an empty transaction.
+            if (ran!.status === 'rejected') return { committed: false, error: ran!.reason };
+            // A refused BEGIN left the statement to run alone, which SQLite commits as a transaction of its own.
+            if (begun!.status === 'fulfilled' && committed!.status === 'rejected') return { committed: false, error: committed!.reason };
+            return { committed: true };
+          });
+        });
+      return {
+        ...plain,
+        transactions: async (batch) => {
+          const outcomes: Outcome[] = [];
+          for (let at = 0; at < batch.length; ) {
+            let end = at;
+            while (end < batch.length && batch[end]!.length === 1) end += 1;
+            if (end > at) outcomes.push(...(await inOneTrip(batch.slice(at, end).map(([only]) => only!))));
+            else outcomes.push(...(await inTransactions(plain, [batch[at]!])));
+            at = Math.max(end, at + 1);
+          }
+          return outcomes;
+        },
       };
     },
     // A database in memory touches no file, yet starts everything that a file's opening needs.

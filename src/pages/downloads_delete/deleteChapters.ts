@@ -1,6 +1,6 @@
-import { DBHelper } from '../../database/downloaddb';
 import { ChapterDownload, type PageDownload } from '../../model/manga';
 import { platform } from '../../platform';
+import { deleteChapterRow, deletePageRow, fetchPageRows } from './queries';
 
 // The chapter row's deletion is issued without waiting; its failure reaches nobody.
 const ignore = () => undefined;
@@ -10,8 +10,8 @@ const ignore = () => undefined;
  * file that no row names, which the next start removes, never a row whose file
  * is gone. A row that cannot be deleted keeps its file.
  */
-export async function deletePage(db: DBHelper, page: PageDownload): Promise<void> {
-  await db.deletePageDownload(page);
+async function deletePage(page: PageDownload): Promise<void> {
+  await deletePageRow(page);
   await platform().files.remove(page.path);
 }
 
@@ -21,14 +21,13 @@ export async function deletePage(db: DBHelper, page: PageDownload): Promise<void
  * goes on past it.
  */
 export async function _deletePages(order: string, number: string): Promise<void> {
-  const db = new DBHelper();
-  const pages = await db.getPagesDownload(order, number);
-  for (const page of pages) await deletePage(db, page);
+  const pages = await fetchPageRows(order, number);
+  for (const page of pages) await deletePage(page);
 }
 
 /** Issues the deletion of the chapter row and completes at once. */
 export async function _deleteChapter(order: string, number: string): Promise<void> {
-  new DBHelper().deleteChapterDownload(new ChapterDownload(order, number)).catch(ignore);
+  deleteChapterRow(new ChapterDownload(order, number)).catch(ignore);
 }
 
 export async function _delete(order: string, number: string): Promise<void> {

@@ -1,7 +1,7 @@
-import { DBHelper } from '../../database/downloaddb';
 import { platform } from '../../platform';
 import { splitPath } from '../../platform/files';
 import { isPageFileName } from '../chapterDownload/downloadJob';
+import { deleteChapterRow, deletePageRow, deleteUnfinishedMangaRows, fetchLeftoverChapters, fetchPagePaths, fetchPageRows } from './queries';
 
 const ignore = () => undefined;
 
@@ -22,24 +22,23 @@ export async function removeLeftoverDownloads(): Promise<void> {
 }
 
 async function removeLeftoverChapters(): Promise<void> {
-  const db = new DBHelper();
   const { files } = platform();
-  for (const chapter of await db.getLeftoverChapters()) {
-    for (const page of await db.getPagesDownload(chapter.order, chapter.number)) {
-      await db.deletePageDownload(page);
+  for (const chapter of await fetchLeftoverChapters()) {
+    for (const page of await fetchPageRows(chapter.order, chapter.number)) {
+      await deletePageRow(page);
       // A file already gone is what the row's deletion is for.
       await files.remove(page.path).catch(ignore);
     }
-    await db.deleteChapterDownload(chapter);
+    await deleteChapterRow(chapter);
   }
-  await db.deleteUnfinishedMangaDownload();
+  await deleteUnfinishedMangaRows();
 }
 
 async function removeUnnamedPageFiles(): Promise<void> {
   const { files } = platform();
   const directory = await files.documentsDirectory();
   // By name: a file stays when any row names it, even where the documents directory has moved.
-  const named = new Set((await new DBHelper().getPagePaths()).map((path) => splitPath(path).name));
+  const named = new Set((await fetchPagePaths()).map((path) => splitPath(path).name));
   const unnamed = (await files.list(directory)).filter((name) => isPageFileName(name) && !named.has(name));
   await Promise.allSettled(unnamed.map((name) => files.remove(files.join(directory, name))));
 }

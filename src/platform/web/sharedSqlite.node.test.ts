@@ -85,6 +85,22 @@ describe('every tab works on the one file', () => {
   });
 });
 
+describe('a batch of transactions', () => {
+  const insert = (name: string) => ({ sql: 'INSERT INTO item(name) VALUES (?)', values: [name] });
+  const ended = (outcomes: { committed: boolean; error?: unknown }[]) =>
+    outcomes.map((outcome) => (outcome.committed ? 'committed' : String(outcome.error)));
+
+  test('runs in the owner, from any tab; one refused part way is rolled back whole, and the others are kept', async () => {
+    const [owner, second] = await openedIn('a', 'b');
+    await owner!.connection.run('INSERT INTO item(name) VALUES (?)', ['taken']);
+    const fromSecond = await second!.connection.transactions!([[insert('one')], [insert('two'), insert('taken')], [insert('three')]]);
+    expect(ended(fromSecond)).toEqual(['committed', 'Error: UNIQUE constraint failed: item.name', 'committed']);
+    const fromOwner = await owner!.connection.transactions!([[insert('one')], [insert('four')]]);
+    expect(ended(fromOwner)).toEqual(['Error: UNIQUE constraint failed: item.name', 'committed']);
+    for (const tab of [owner, second]) expect(await names(tab!.connection)).toEqual(['taken', 'one', 'three', 'four']);
+  });
+});
+
 describe('a tab that closes', () => {
   test('inside its transaction is rolled back, and the others go on', async () => {
     const [owner, second] = await openedIn('a', 'b');

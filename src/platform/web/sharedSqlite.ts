@@ -1,5 +1,5 @@
-import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../sqlite';
-import { type Call, type SqliteHost, sqliteHost, statementKind } from './sqliteHost';
+import type { Outcome, SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../sqlite';
+import { type Call, type SentOutcome, type SqliteHost, sqliteHost, statementKind } from './sqliteHost';
 import { LibraryUnreachable, received, sendable, type SentError, UNREACHABLE_TEXTS } from './unreachable';
 
 /** What is used of the Web Locks API: an exclusive lock, held while the callback's promise is pending. */
@@ -223,6 +223,17 @@ export function sharedSqlite({ inner, locks, channel: makeChannel, tab, storageF
           statement<{ lastInsertRowId: number; changes: number }>(sql, { conn, path, txn, op: 'run', sql, values: [...values] }),
         select: (sql, values: readonly SqlValue[]) =>
           statement<SqlRow[]>(sql, { conn, path, txn, op: 'select', sql, values: [...values] }),
+        // A batch of writes goes to the owner in one message, and its outcomes come back in one.
+        transactions: async (batch) => {
+          const sent = (await send({
+            conn,
+            path,
+            txn,
+            op: 'transactions',
+            batch: batch.map((statements) => statements.map(({ sql, values }) => ({ sql, values: [...values] }))),
+          })) as SentOutcome[];
+          return sent.map((outcome): Outcome => (outcome.committed ? outcome : { committed: false, error: received(outcome.error) }));
+        },
         close: async () => {
           txn = false;
           await send({ conn, path, txn: false, op: 'close' });

@@ -1,4 +1,5 @@
-import type { SqliteConnection, SqlValue } from '../sqlite';
+import { inTransactions, type Outcome, type SqliteConnection, type Statement, type SqlValue } from '../sqlite';
+import { sendable, type SentError } from './unreachable';
 import { LibraryUnreachable, UNREACHABLE_TEXTS } from './unreachable';
 
 /** One statement or step of a tab's connection, as the owning tab receives it. */
@@ -6,7 +7,11 @@ export type Call = { conn: string; path: string; txn: boolean } & (
   | { op: 'open' | 'close' }
   | { op: 'execute'; sql: string }
   | { op: 'run' | 'select'; sql: string; values: SqlValue[] }
+  | { op: 'transactions'; batch: Statement[][] }
 );
+
+/** A batch's outcome as it travels between tabs. */
+export type SentOutcome = { committed: true } | { committed: false; error: SentError };
 
 export type StatementKind = 'begin' | 'commit' | 'rollback' | 'other';
 
@@ -77,6 +82,16 @@ function sharedFile(connection: SqliteConnection, alive: (tab: string) => boolea
       else release();
       return result;
     },
+    /** Runs a batch of transactions in one turn: nothing of another connection lands between them. */
+    async batch(conn: string, batch: Statement[][]): Promise<Outcome[]> {
+      const release = await turn();
+      try {
+        if (!alive(tabOf(conn))) throw new LibraryUnreachable(UNREACHABLE_TEXTS.ownerClosed);
+        return await one(() => inTransactions(connection, batch));
+      } finally {
+        release();
+      }
+    },
     /** Ends a transaction that its connection will never end itself. */
     async abandon(match: (conn: string) => boolean): Promise<void> {
       if (!holder || !match(holder.conn)) return;
@@ -120,6 +135,10 @@ export function sqliteHost(open: (path: string) => Promise<SqliteConnection>) {
           return shared.run(call.conn, call.sql, call.txn, (c) => c.run(call.sql, call.values));
         case 'select':
           return shared.run(call.conn, call.sql, call.txn, (c) => c.select(call.sql, call.values));
+        case 'transactions':
+          return (await shared.batch(call.conn, call.batch)).map(
+            (outcome): SentOutcome => (outcome.committed ? outcome : { committed: false, error: sendable(outcome.error) }),
+          );
       }
     },
     /** A tab has closed: what it left queued is refused, and its open transaction rolled back. */
