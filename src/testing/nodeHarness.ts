@@ -16,9 +16,13 @@ export function installNodePlatform(change: (platform: Platform) => Platform = (
   return documents;
 }
 
-/** Reads a database file behind the app's back, through a connection of its own. */
-export function inspect<T>(path: string, look: (db: Database.Database) => T): T {
-  const db = new Database(path, { readonly: true });
+/**
+ * Reads a database file behind the app's back, through a connection of its own. After a killed
+ * writer, `rollsBack` opens it writable: only that rolls back the journal the writer left, as the
+ * app's next start does.
+ */
+export function inspect<T>(path: string, look: (db: Database.Database) => T, { rollsBack = false } = {}): T {
+  const db = new Database(path, { readonly: !rollsBack });
   try {
     return look(db);
   } finally {

@@ -131,7 +131,8 @@ describe('a download killed in the middle of a chapter', () => {
     demo().steer({ path: `/images/pages/${ORDER}/${CHAPTER}/`, delayMs: 120 });
     const documents = await killedDownload(pages, pause);
 
-    expect(inspect(join(documents, 'download.db'), (db) => db.pragma('integrity_check', { simple: true }))).toBe('ok');
+    const integrity = inspect(join(documents, 'download.db'), (db) => db.pragma('integrity_check', { simple: true }), { rollsBack: true });
+    expect(integrity).toBe('ok');
     // The app started again over what the killed one left.
     forgetDatabases();
     installPlatform(nodePlatform(documents));
