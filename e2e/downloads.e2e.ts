@@ -65,7 +65,7 @@ test('download two chapters, read both offline, delete one, and after a reload r
 
   await row(page, manga.english).click();
   await expect(row(page, '1')).toBeVisible();
-  expect(await listedNumbers(page)).toEqual(['2', '1']);
+  await expect.poll(() => listedNumbers(page)).toEqual(['2', '1']);
   for (const number of ['1', '2']) {
     await row(page, number).click();
     await expectStoredPage(page);
@@ -209,7 +209,7 @@ test('downloaded chapters are listed by number as text: 9, 8, …, 2, 10, 1', as
   await openDownloads(page);
   await row(page, manga.english).click();
   await expect(row(page, '10')).toBeVisible();
-  expect(await listedNumbers(page)).toEqual(['9', '8', '7', '6', '5', '4', '3', '2', '10', '1']);
+  await expect.poll(() => listedNumbers(page)).toEqual(['9', '8', '7', '6', '5', '4', '3', '2', '10', '1']);
 });
 
 test('grid titles too wide for one line at size 29 shrink, no lower than 18, to fit the card in two lines', async ({ page }) => {

@@ -162,7 +162,7 @@ test('a reload during a download: the chapter is not listed, its files go at sta
 
   await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
   await openChapters(page, manga);
-  expect(await listedNumbers(page)).toEqual(['1']);
+  await expect.poll(() => listedNumbers(page)).toEqual(['1']);
   await page.screenshot({ path: test.info().outputPath('chapters-after-reload.png') });
   expect(await readListed(page)).toEqual({ '1': 10 });
   await expect.poll(() => pageFileCount(page)).toBe(10);
@@ -174,7 +174,7 @@ test('a reload during a download: the chapter is not listed, its files go at sta
   expect(await pageFileCount(page)).toBe(180);
   await openHome(page);
   await openChapters(page, manga);
-  expect(await listedNumbers(page)).toEqual(['2', '1']);
+  await expect.poll(() => listedNumbers(page)).toEqual(['2', '1']);
   await row(page, '2').click();
   await expect.poll(async () => (await settledPage(page)).loaded.length).toBe(1);
   expect((await settledPage(page)).crosses).toBe(0);
