@@ -1,12 +1,14 @@
 import { Image, type ImageProps } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { onWeb } from './detection';
 
 // expo-image serves the device and the browser. Browsers never send a page's
 // own referer header, and expo-image fetches an image that has headers by
 // itself, again on every new source object, past the browser's image cache:
 // there the headers stay off and the browser's own loading and HTTP cache serve.
-const sendsHeaders = Platform.OS !== 'web';
+const sendsHeaders = !onWeb;
 
 export type NetworkImageProps = {
   uri: string | undefined;
