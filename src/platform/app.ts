@@ -3,10 +3,10 @@ import { asyncStorageKeyValue } from './asyncStorage';
 import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
-import { pagePictures } from './pageImages';
 import { noPermissionsNeeded } from './permissions';
 import { webFileStore } from './web/files';
 import { webGallery } from './web/gallery';
+import { webPagePictures } from './web/pageImages';
 import { broadcastChannel, sharedSqlite } from './web/sharedSqlite';
 import { untilStorageFree } from './web/storageRelease';
 import { webWorkLock } from './web/workLock';
@@ -28,6 +28,6 @@ export const appPlatform: Platform = {
   keyValue: asyncStorageKeyValue,
   gallery: webGallery,
   leftovers: [webGallery.leftovers],
-  pagePictures,
+  pagePictures: webPagePictures,
   workLock: webWorkLock(),
 };

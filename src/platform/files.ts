@@ -1,3 +1,5 @@
+import type { HeldImage } from './pageImages';
+
 /** The application documents directory and whole-file access by path. */
 export interface FileStore {
   documentsDirectory(): Promise<string>;
@@ -8,6 +10,8 @@ export interface FileStore {
   remove(path: string): Promise<void>;
   /** The names of the files directly in `directory`; none when it does not exist. */
   list(directory: string): Promise<string[]>;
+  /** Where an image view can show the picture stored at `path`, until released; fails when it cannot be read. */
+  imageAddress(path: string): Promise<HeldImage>;
 }
 
 export function joinPath(directory: string, name: string): string {

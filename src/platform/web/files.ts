@@ -1,4 +1,5 @@
 import { type FileStore, joinPath, splitPath } from '../files';
+import { holdInObjectUrl } from '../objectUrls';
 
 // The browser's origin-private file system; paths are "/"-separated from its root.
 const DOCUMENTS = '/documents';
@@ -16,13 +17,15 @@ async function fileAt(path: string, create: boolean): Promise<FileSystemFileHand
   return (await directoryAt(directory, create)).getFileHandle(name, { create });
 }
 
+const read = async (path: string) => new Uint8Array(await (await (await fileAt(path, false)).getFile()).arrayBuffer());
+
 export const webFileStore: FileStore = {
   documentsDirectory: async () => {
     await directoryAt(DOCUMENTS, true);
     return DOCUMENTS;
   },
   join: joinPath,
-  read: async (path) => new Uint8Array(await (await (await fileAt(path, false)).getFile()).arrayBuffer()),
+  read,
   write: async (path, bytes) => {
     const writable = await (await fileAt(path, true)).createWritable();
     try {
@@ -48,4 +51,5 @@ export const webFileStore: FileStore = {
     }
     return names;
   },
+  imageAddress: async (path) => holdInObjectUrl(await read(path)),
 };
