@@ -1,10 +1,8 @@
 import { mkdir, readdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import type { FileStore } from '../files';
-import { holdInObjectUrl } from '../objectUrls';
-
-const read = async (path: string) => new Uint8Array(await readFile(path));
 
 export function nodeFileStore(documents: string): FileStore {
   return {
@@ -13,13 +11,14 @@ export function nodeFileStore(documents: string): FileStore {
       return documents;
     },
     join,
-    read,
+    read: async (path) => new Uint8Array(await readFile(path)),
     write: (path, bytes) => writeFile(path, bytes),
     remove: (path) => unlink(path),
     list: async (directory) => {
       const entries = await readdir(directory, { withFileTypes: true }).catch(() => []);
       return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
     },
-    imageAddress: async (path) => holdInObjectUrl(await read(path)),
+    // As on a device: the file's own address, for a view that reads it itself.
+    imageAddress: async (path) => ({ uri: pathToFileURL(path).href, release: () => undefined }),
   };
 }
