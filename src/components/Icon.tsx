@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
+
 import glyphMap from '../../assets/fonts/icons.json';
 import { onWeb } from '../platform/detection';
 

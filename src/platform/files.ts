@@ -10,7 +10,10 @@ export interface FileStore {
   remove(path: string): Promise<void>;
   /** The names of the files directly in `directory`; none when it does not exist. */
   list(directory: string): Promise<string[]>;
-  /** Where an image view can show the picture stored at `path`, until released; fails when it cannot be read. */
+  /**
+   * Where an image view can show the picture stored at `path`, until released: the file itself where the
+   * view can read it, else its bytes, read now (failing when they cannot be).
+   */
   imageAddress(path: string): Promise<HeldImage>;
 }
 
