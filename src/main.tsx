@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer, useNavigation } from
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
-import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { I18nManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBar, AppBarTitle, IconButton } from './components/AppBar';
@@ -20,6 +20,7 @@ import { BestWidget } from './pages/best/BestWidget';
 import { LatestWidget } from './pages/latest/LatestWidget';
 import { installPlatform, platform } from './platform';
 import { appPlatform } from './platform/app';
+import { onAndroid, onWeb } from './platform/detection';
 import { sliceLaterBundles } from './platform/bundleSlices';
 import { keepAppFiles } from './platform/appFiles';
 import { removeLeftovers } from './platform/leftovers';
@@ -90,7 +91,7 @@ const FONTS = { Cairo: CAIRO_BOLD, ...Icon.font };
 
 // A browser holds back text in a font it is still loading, so there the first
 // screen is drawn at once; a device draws once its fonts are in.
-const drawsBeforeFonts = Platform.OS === 'web';
+const drawsBeforeFonts = onWeb;
 
 /** The root: fonts, theme and the page stack, with the home at its bottom. */
 export function MyApp() {
@@ -158,11 +159,10 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   drawer: { backgroundColor: colors.white },
   // Material's shadow for 16 units of height; only Android draws it from an elevation.
-  raised: Platform.select({
-    android: { elevation: 16 },
-    default: {
-      boxShadow:
-        '0px 8px 10px -5px rgba(0, 0, 0, 0.2), 0px 16px 24px 2px rgba(0, 0, 0, 0.14), 0px 6px 30px 5px rgba(0, 0, 0, 0.12)',
-    },
-  }),
+  raised: onAndroid
+    ? { elevation: 16 }
+    : {
+        boxShadow:
+          '0px 8px 10px -5px rgba(0, 0, 0, 0.2), 0px 16px 24px 2px rgba(0, 0, 0, 0.14), 0px 6px 30px 5px rgba(0, 0, 0, 0.12)',
+      },
 });

@@ -1,8 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
 
 import glyphMap from '../../assets/fonts/icons.json';
+import { onWeb } from '../platform/detection';
 
 /**
  * Material's icons, drawn from a font that holds only the ones the app uses
@@ -12,7 +12,7 @@ import glyphMap from '../../assets/fonts/icons.json';
 const IconFont = createIconSet(glyphMap, 'icons', require('../../assets/fonts/icons.ttf'));
 
 // A device's screen reader reads a control by its label; the browser would add the glyph to the name.
-const hidden = Platform.OS === 'web';
+const hidden = onWeb;
 
 /** An icon, which a screen reader passes over: its glyph is no text, and its control carries the name. */
 export function Icon(props: ComponentProps<typeof IconFont>) {

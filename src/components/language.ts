@@ -1,4 +1,6 @@
-import { Platform, type TextProps } from 'react-native';
+import type { TextProps } from 'react-native';
+
+import { onWeb } from '../platform/detection';
 
 type Language = 'ar' | 'en';
 
@@ -18,7 +20,7 @@ export function languageOf(text: string | undefined): Language | undefined {
  */
 export function lang(language: Language | undefined): Pick<TextProps, 'accessibilityLanguage'> {
   if (language === undefined) return {};
-  return Platform.OS === 'web' ? ({ lang: language } as Pick<TextProps, 'accessibilityLanguage'>) : { accessibilityLanguage: language };
+  return onWeb ? ({ lang: language } as Pick<TextProps, 'accessibilityLanguage'>) : { accessibilityLanguage: language };
 }
 
 /** The language props of an element that shows or says `text`. */
@@ -29,6 +31,6 @@ export const langOf = (text: string | undefined) => lang(languageOf(text));
  * and a box keeps the app's left-to-right layout whatever its language.
  */
 export function boxLang(language: Language | undefined): Pick<TextProps, 'accessibilityLanguage'> {
-  if (Platform.OS !== 'web' || language === undefined) return lang(language);
+  if (!onWeb || language === undefined) return lang(language);
   return { lang: language, dir: 'ltr' } as Pick<TextProps, 'accessibilityLanguage'>;
 }

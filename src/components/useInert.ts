@@ -1,5 +1,7 @@
 import { useCallback } from 'react';
-import { Platform, View, type ViewProps } from 'react-native';
+import type { View, ViewProps } from 'react-native';
+
+import { onWeb } from '../platform/detection';
 
 /**
  * For content that stays drawn but off screen or behind another (a shut drawer, the tab not shown):
@@ -14,7 +16,7 @@ export function useInert(inert: boolean) {
     },
     [inert],
   );
-  const hidden = inert && Platform.OS !== 'web';
+  const hidden = inert && !onWeb;
   const props: ViewProps = { accessibilityElementsHidden: hidden, importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto' };
   return { ref, ...props };
 }

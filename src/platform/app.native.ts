@@ -2,8 +2,8 @@ import type { Platform } from '.';
 import { asyncStorageKeyValue } from './asyncStorage';
 import { cacheDirectory, deviceFileStore } from './device/files';
 import { deviceGallery } from './device/gallery';
+import { devicePagePictures } from './device/pageImages';
 import { devicePermissions } from './device/permissions';
-import { pagePictures } from './pageImages';
 import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
@@ -18,6 +18,6 @@ export const appPlatform: Platform = {
   keyValue: asyncStorageKeyValue,
   gallery: deviceGallery,
   leftovers: [deviceGallery.leftovers, { directory: cacheDirectory, prefix: HELD_PAGE_PREFIX }],
-  pagePictures,
+  pagePictures: devicePagePictures,
   workLock: inProcessLock(),
 };

@@ -3,10 +3,10 @@ import { asyncStorageKeyValue } from './asyncStorage';
 import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
-import { pagePictures } from './pageImages';
 import { noPermissionsNeeded } from './permissions';
 import { webFileStore } from './web/files';
 import { earlierStaging, memoryGallery } from './web/gallery';
+import { webPagePictures } from './web/pageImages';
 import { broadcastChannel, sharedSqlite } from './web/sharedSqlite';
 import { untilStorageFree } from './web/storageRelease';
 import { webWorkLock } from './web/workLock';
@@ -30,6 +30,6 @@ export const appPlatform: Platform = {
   keyValue: asyncStorageKeyValue,
   gallery: staging.gallery,
   leftovers: [earlierStaging],
-  pagePictures,
+  pagePictures: webPagePictures,
   workLock: webWorkLock(),
 };

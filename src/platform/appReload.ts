@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { onWeb } from './detection';
 
 /**
  * Starts the app's code afresh once a part of it failed to load. The web loads the page again: its
@@ -6,6 +6,6 @@ import { Platform } from 'react-native';
  * so `retry` loads the part again.
  */
 export function reloadAppCode(retry: () => void): void {
-  if (Platform.OS === 'web') window.location.reload();
+  if (onWeb) window.location.reload();
   else retry();
 }

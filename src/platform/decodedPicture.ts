@@ -1,4 +1,4 @@
-import type { HeldImage, HeldPicture } from './pageImages.types';
+import type { HeldImage, HeldPicture } from './pageImages';
 
 /** Holds the bytes, then decodes them; bytes that are no picture are let go at once and fail. */
 export async function holdDecoded(

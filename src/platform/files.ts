@@ -1,3 +1,5 @@
+import type { HeldImage } from './pageImages';
+
 /** The application documents directory and whole-file access by path. */
 export interface FileStore {
   documentsDirectory(): Promise<string>;
@@ -8,6 +10,11 @@ export interface FileStore {
   remove(path: string): Promise<void>;
   /** The names of the files directly in `directory`; none when it does not exist. */
   list(directory: string): Promise<string[]>;
+  /**
+   * Where an image view can show the picture stored at `path`, until released: the file itself where the
+   * view can read it, else its bytes, read now (failing when they cannot be).
+   */
+  imageAddress(path: string): Promise<HeldImage>;
 }
 
 export function joinPath(directory: string, name: string): string {

@@ -1,5 +1,7 @@
 // The global fetch serves the device, the browser and Node alike.
 
+import { onDevice } from './detection';
+
 export interface HttpResponse {
   status: number;
   body: Uint8Array;
@@ -11,8 +13,7 @@ export type Headers = Record<string, string>;
 // deliberate re-send would wait for the first answer; 'no-store' sends it at
 // once and keeps steered answers out of the cache. React Native's fetch would
 // instead add a "_=<time>" query parameter to every URL, so it goes without.
-const cache: RequestCache | undefined =
-  typeof navigator !== 'undefined' && navigator.product === 'ReactNative' ? undefined : 'no-store';
+const cache: RequestCache | undefined = onDevice ? undefined : 'no-store';
 
 async function get(url: string, headers: Headers, signal?: AbortSignal): Promise<HttpResponse> {
   const response = await fetch(url, { headers, signal, cache });

@@ -1,12 +1,14 @@
-import { Image, type ImageProps } from 'expo-image';
+import { Image, type ImageProps, type ImageTransition } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { onWeb } from './detection';
 
 // expo-image serves the device and the browser. Browsers never send a page's
 // own referer header, and expo-image fetches an image that has headers by
 // itself, again on every new source object, past the browser's image cache:
 // there the headers stay off and the browser's own loading and HTTP cache serve.
-const sendsHeaders = Platform.OS !== 'web';
+const sendsHeaders = !onWeb;
 
 export type NetworkImageProps = {
   uri: string | undefined;
@@ -51,3 +53,37 @@ export function CachedImage({ uri, alt, headers, style, spinnerColor }: NetworkI
     </View>
   );
 }
+
+export type FittedImageProps = {
+  uri: string;
+  alt: string;
+  /** Whether a device's screen reader takes the image as an element of its own. */
+  accessible?: boolean;
+  /** A fade that a device's image view runs by itself once it has the picture. */
+  fadeIn?: Pick<ImageTransition, 'duration' | 'timing'>;
+  onLoad?: () => void;
+  onError?: () => void;
+  testID: string;
+};
+
+/** A picture already on hand (held bytes or a stored file), fitted whole into its place, with no cache of its own. */
+export function FittedImage({ uri, alt, accessible, fadeIn, onLoad, onError, testID }: FittedImageProps) {
+  return (
+    <Image
+      source={{ uri }}
+      accessibilityLabel={alt}
+      accessible={accessible}
+      cachePolicy="none"
+      contentFit="contain"
+      // The bytes are here already; a lazy image in the browser would wait for a layout pass first.
+      loading="eager"
+      transition={fadeIn && { ...fadeIn, effect: 'cross-dissolve' }}
+      style={styles.fill}
+      onLoad={onLoad}
+      onError={onError}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

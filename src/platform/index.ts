@@ -3,7 +3,7 @@ import type { Gallery } from './gallery';
 import type { KeyValueStore } from './keyValue';
 import type { Leftovers } from './leftovers';
 import type { Links } from './links';
-import type { PagePictures } from './pageImages.types';
+import type { PagePictures } from './pageImages';
 import type { Permissions } from './permissions';
 import type { SqliteDriver } from './sqlite';
 import type { WorkLock } from './workLock';

@@ -1,25 +1,23 @@
-// The browser (and Node) show held page bytes through object URLs: the bytes
-// stay encoded in a Blob, and revoking the URL lets the Blob go.
-import { holdDecoded } from './decodedPicture';
-import type { HeldImage, PagePictures } from './pageImages.types';
-
-export type { HeldImage, HeldPicture, PagePictures } from './pageImages.types';
-
-export async function holdImageBytes(bytes: Uint8Array): Promise<HeldImage> {
-  const uri = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  return { uri, release: () => URL.revokeObjectURL(uri) };
+/** Encoded image bytes that an image view can show by `uri`, until released. */
+export interface HeldImage {
+  uri: string;
+  release(): void;
 }
 
-// The browser decodes an image element's source off the main thread, and the
-// element that shows the same address later finds it decoded.
-async function decodeInBrowser({ uri }: HeldImage) {
-  const image = new Image();
-  image.src = uri;
-  await image.decode();
-  return { width: image.naturalWidth, height: image.naturalHeight };
+/** Held bytes that decoded as a picture of this size. */
+export interface HeldPicture extends HeldImage {
+  width: number;
+  height: number;
+  /** The encoded size, counted against the reader's budget. */
+  size: number;
+  /** When the decode ended, on the clock of `performance.now()`: the picture's fade starts there. */
+  decodedAt: number;
 }
 
-export const pagePictures: PagePictures = {
-  hold: (bytes) => holdDecoded(bytes, holdImageBytes, decodeInBrowser),
-  budget: 256 * 1024 * 1024,
-};
+/** How the reader holds its page images. */
+export interface PagePictures {
+  /** Holds the bytes and decodes them once, off the JavaScript thread where the platform can; fails when they are no picture. */
+  hold(bytes: Uint8Array): Promise<HeldPicture>;
+  /** The encoded bytes one reader may hold at once. */
+  budget: number;
+}

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { FittedImage } from '../../platform/images';
 import { colors } from '../../theme';
 import { useStoredImageUri } from './storedImage';
 
@@ -14,14 +14,9 @@ export function StoredPage({ path, alt }: { path: string; alt: string }) {
   return (
     <View style={styles.fill}>
       {uri && uri !== 'missing' ? (
-        <Image
-          source={{ uri }}
-          accessibilityLabel={alt}
-          cachePolicy="none"
-          contentFit="contain"
-          // The bytes are here already; a lazy image in the browser would wait for a layout pass first.
-          loading="eager"
-          style={styles.fill}
+        <FittedImage
+          uri={uri}
+          alt={alt}
           onLoad={() => setShown('loaded')}
           onError={() => setShown('failed')}
           testID="stored-page"

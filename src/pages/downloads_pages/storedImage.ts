@@ -1,17 +1,16 @@
 import { useEffect, useState } from 'react';
 
 import { platform } from '../../platform';
-import { type HeldImage, holdImageBytes } from '../../platform/pageImages';
+import type { HeldImage } from '../../platform/pageImages';
 
-/** What an image element can show of a stored page: its bytes held behind a URI, undefined while reading. */
+/** What an image element can show of a stored page: its address from the file store, undefined while it comes. */
 export function useStoredImageUri(path: string): string | 'missing' | undefined {
   const [uri, setUri] = useState<string | 'missing'>();
   useEffect(() => {
     let live = true;
     let held: HeldImage | undefined;
     platform()
-      .files.read(path)
-      .then(holdImageBytes)
+      .files.imageAddress(path)
       .then(
         (image) => {
           if (!live) return image.release();

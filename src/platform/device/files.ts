@@ -13,7 +13,7 @@ export const plainPath = (directory: Directory) => decodeURI(directory.uri.repla
 /** The app's own cache directory, which the system may clear. */
 export const cacheDirectory = async () => plainPath(Paths.cache);
 
-export const deviceFileStore: FileStore & { uriOf(path: string): string } = {
+export const deviceFileStore: FileStore = {
   documentsDirectory: async () => plainPath(Paths.document),
   join: joinPath,
   read: (path) => fileAt(path).bytes(),
@@ -27,5 +27,6 @@ export const deviceFileStore: FileStore & { uriOf(path: string): string } = {
     const at = new Directory(uriOf(directory));
     return at.exists ? at.list().flatMap((entry) => (entry instanceof File ? [entry.name] : [])) : [];
   },
-  uriOf,
+  // The image view reads the file itself.
+  imageAddress: async (path) => ({ uri: uriOf(path), release: () => undefined }),
 };

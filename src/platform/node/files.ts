@@ -1,5 +1,6 @@
 import { mkdir, readdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import type { FileStore } from '../files';
 
@@ -17,5 +18,7 @@ export function nodeFileStore(documents: string): FileStore {
       const entries = await readdir(directory, { withFileTypes: true }).catch(() => []);
       return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
     },
+    // As on a device: the file's own address, for a view that reads it itself.
+    imageAddress: async (path) => ({ uri: pathToFileURL(path).href, release: () => undefined }),
   };
 }

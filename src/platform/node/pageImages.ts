@@ -2,10 +2,11 @@
 import { decode } from 'jpeg-js';
 
 import { holdDecoded } from '../decodedPicture';
-import { holdImageBytes, pagePictures } from '../pageImages';
-import type { PagePictures } from '../pageImages.types';
+import { holdInObjectUrl } from '../objectUrls';
+import type { PagePictures } from '../pageImages';
 
 export const nodePagePictures: PagePictures = {
-  hold: (bytes) => holdDecoded(bytes, holdImageBytes, async (_held, data) => decode(data, { useTArray: true })),
-  budget: pagePictures.budget,
+  hold: (bytes) => holdDecoded(bytes, holdInObjectUrl, async (_held, data) => decode(data, { useTArray: true })),
+  // A browser's budget.
+  budget: 256 * 1024 * 1024,
 };

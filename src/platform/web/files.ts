@@ -1,4 +1,5 @@
 import { type FileStore, joinPath, splitPath } from '../files';
+import { holdInObjectUrl } from '../objectUrls';
 
 // The browser's origin-private file system; paths are "/"-separated from its root.
 const DOCUMENTS = '/documents';
@@ -68,14 +69,16 @@ async function writeFile(folder: FileSystemDirectoryHandle, name: string, bytes:
   }
 }
 
+const read = (path: string) =>
+  inFolderOf(path, false, async (folder, name) => new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer()));
+
 export const webFileStore: FileStore = {
   documentsDirectory: async () => {
     await inFolder(DOCUMENTS, true, async () => undefined);
     return DOCUMENTS;
   },
   join: joinPath,
-  read: (path) =>
-    inFolderOf(path, false, async (folder, name) => new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer())),
+  read,
   write: (path, bytes) => inFolderOf(path, true, (folder, name) => writeFile(folder, name, bytes)),
   remove: (path) => inFolderOf(path, false, (folder, name) => folder.removeEntry(name)),
   list: (path) =>
@@ -90,4 +93,5 @@ export const webFileStore: FileStore = {
       if (isNotFound(error)) return [];
       throw error;
     }),
+  imageAddress: async (path) => holdInObjectUrl(await read(path)),
 };

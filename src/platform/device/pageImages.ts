@@ -3,15 +3,13 @@
 import { File, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
 
-import { holdDecoded } from './decodedPicture';
-import { HELD_PAGE_PREFIX } from './heldPages';
-import type { HeldImage, PagePictures } from './pageImages.types';
-
-export type { HeldImage, HeldPicture, PagePictures } from './pageImages.types';
+import { holdDecoded } from '../decodedPicture';
+import { HELD_PAGE_PREFIX } from '../heldPages';
+import type { HeldImage, PagePictures } from '../pageImages';
 
 let written = 0;
 
-export async function holdImageBytes(bytes: Uint8Array): Promise<HeldImage> {
+async function holdInCacheFile(bytes: Uint8Array): Promise<HeldImage> {
   written += 1;
   const file = new File(Paths.cache, `${HELD_PAGE_PREFIX}${Date.now()}-${written}`);
   file.write(bytes);
@@ -35,7 +33,7 @@ async function decodeOnDevice({ uri }: HeldImage) {
   return { width, height };
 }
 
-export const pagePictures: PagePictures = {
-  hold: (bytes) => holdDecoded(bytes, holdImageBytes, decodeOnDevice),
+export const devicePagePictures: PagePictures = {
+  hold: (bytes) => holdDecoded(bytes, holdInCacheFile, decodeOnDevice),
   budget: 128 * 1024 * 1024,
 };
