@@ -19,6 +19,9 @@ export class AttemptTimedOut extends Error {
   }
 }
 
+/** For `useFuture`'s `retryOn`: a screen asks again at once for what timed out. */
+export const timedOut = (error: unknown): boolean => error instanceof AttemptTimedOut;
+
 export type Sending =
   /** A one-shot GET with no time limit. */
   | 'oneShot'

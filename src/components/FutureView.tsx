@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
+import type { Outcome } from '../hooks/useFuture';
 import { PlainLine, RetryingFailure, Waiting } from './states';
-import type { Outcome } from './useFuture';
 
 type FutureViewProps<T> = {
   outcome: Outcome<T> | undefined;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { usePagedList } from '../hooks/usePagedList';
 import { PageBar } from './bars';
-import { type GridEntry, MangaGrid } from './MangaGrid';
 import { FutureView } from './FutureView';
+import { type GridEntry, MangaGrid } from './MangaGrid';
 import { FailureView } from './states';
-import type { usePagedList } from './usePagedList';
 
 type PageRecord = { next?: string; previous?: string };
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { useFuture } from '../../components/useFuture';
+import { useFuture } from '../../hooks/useFuture';
 import { colors, text } from '../../theme';
 import { fetchSingleReadFromDatabase } from './queries';
 

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
-import { useFuture } from '../../components/useFuture';
+import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
 import { text } from '../../theme';
 import { fetchChapterDownloadFromDatabase } from './queries';

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
 import { ActionBar, retick, TickRow } from '../../components/ticks';
-import { useFuture } from '../../components/useFuture';
+import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { deleteChapters } from './deleteChapters';

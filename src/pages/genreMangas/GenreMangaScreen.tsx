@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { EmptyBar } from '../../components/bars';
 import { PagedGrid } from '../../components/PagedGrid';
-import { usePagedList } from '../../components/usePagedList';
+import { usePagedList } from '../../hooks/usePagedList';
 import type { GenreResultPage } from '../../models';
 import type { RootStackParamList } from '../../navigation/routes';
 import { _fetchGenre, _fetchGenrePage } from './requests';

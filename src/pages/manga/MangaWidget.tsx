@@ -2,11 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { timedOut } from '../../catalogue/request';
 import { COVER_RATIO, PlainCover } from '../../components/covers';
 import { FutureView, retrying } from '../../components/FutureView';
 import { Icon } from '../../components/Icon';
 import { boxLang, languageOf } from '../../components/language';
-import { useFuture } from '../../components/useFuture';
+import { useFuture } from '../../hooks/useFuture';
 import type { Manga } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
 import { colors, text } from '../../theme';
@@ -20,7 +21,7 @@ import { useFavourite } from './useFavourite';
  */
 export function MangaWidget({ order }: { order: string }) {
   const favourite = useFavourite(order);
-  const manga = useFuture(() => fetchManga(order), [favourite.answers]);
+  const manga = useFuture(() => fetchManga(order), [favourite.answers], timedOut);
   return (
     <FutureView outcome={manga} failure={retrying}>
       {(m) => (
