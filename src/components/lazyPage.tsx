@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { whileLive } from '../hooks/mounted';
 import { reloadAppCode } from '../platform/appReload';
 import { colors, text } from '../theme';
 import { FailureView, Waiting } from './states';
@@ -44,14 +45,12 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     useEffect(() => {
       if (state) return;
       wanted?.();
-      let current = true;
-      preload().then(
-        (component) => current && setState({ component }),
-        (failure: unknown) => current && setState({ failure }),
-      );
-      return () => {
-        current = false;
-      };
+      return whileLive((live) => {
+        preload().then(
+          (component) => live() && setState({ component }),
+          (failure: unknown) => live() && setState({ failure }),
+        );
+      });
     }, [state]);
 
     if (!state) return <Waiting />;

@@ -5,6 +5,7 @@ import { type ComponentProps, type ComponentType, useCallback, useEffect, useSta
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
+import { whileLive } from '../hooks/mounted';
 import type { EdgeSwipeProps } from './edgeSwipe';
 
 // The library's own width on the web: the screen less an app bar's height, at most 360.
@@ -26,20 +27,20 @@ export function Drawer(props: ComponentProps<typeof DrawerLayout>) {
   const [shown, setShown] = useState<number>();
   const width = drawerWidth(useWindowDimensions().width);
 
-  useEffect(() => {
-    let current = true;
-    whenIdle(() => {
-      // With the pages: a bundle of its own would share the gesture code with theirs, and the
-      // export would move that code into one that loads before the home.
-      import('../navigation/pages').then(
-        (module) => current && setEdgeSwipe(() => module.EdgeSwipe),
-        () => undefined, // the menu button still opens the drawer
-      );
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
+  useEffect(
+    () =>
+      whileLive((live) => {
+        whenIdle(() => {
+          // With the pages: a bundle of its own would share the gesture code with theirs, and the
+          // export would move that code into one that loads before the home.
+          import('../navigation/pages').then(
+            (module) => live() && setEdgeSwipe(() => module.EdgeSwipe),
+            () => undefined, // the menu button still opens the drawer
+          );
+        });
+      }),
+    [],
+  );
 
   // Kept while the finger moves, so the strip's gesture is not made anew under it.
   const { onOpen } = props;
