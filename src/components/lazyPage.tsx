@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { whileLive } from '../hooks/mounted';
 import { reloadAppCode } from '../platform/appReload';
+import { whenIdle } from '../platform/idle';
 import { colors, text } from '../theme';
 import { FailureView, Waiting } from './states';
 
@@ -88,6 +89,3 @@ const styles = StyleSheet.create({
   reload: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4, backgroundColor: colors.primary },
   reloadText: { color: colors.white },
 });
-
-const whenIdle: (task: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (task) => requestIdleCallback(task) : (task) => setTimeout(task, 0);
