@@ -7,10 +7,11 @@ import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import { whileLive } from '../hooks/mounted';
 import { whenIdle } from '../platform/idle';
+import { APP_BAR_HEIGHT } from '../theme';
 import type { EdgeSwipeProps } from './edgeSwipe';
 
 // The library's own width on the web: the screen less an app bar's height, at most 360.
-const drawerWidth = (screen: number) => Math.max(0, Math.min(screen - 56, 360));
+const drawerWidth = (screen: number) => Math.max(0, Math.min(screen - APP_BAR_HEIGHT, 360));
 
 /** Where the finger holds the drawer: it follows at once, with no transition (a web-only style). */
 const held = (shown: number, width: number) => ({

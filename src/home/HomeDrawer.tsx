@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16, gap: 32 },
   title: { flex: 1, textAlign: 'left' },
   divider: { height: 16, justifyContent: 'center' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });
