@@ -1,6 +1,6 @@
 import { BannerBar } from '../../components/bars';
+import { unreachable } from '../../components/FutureView';
 import { PagedGrid } from '../../components/PagedGrid';
-import { UNREACHABLE } from '../../components/states';
 import { usePagedList } from '../../hooks/usePagedList';
 import { launchFromBanner } from '../../lib/promo';
 import type { BestResultPage } from '../../models';
@@ -16,7 +16,7 @@ export function BestWidget() {
       list={list}
       entriesOf={entriesOf}
       covers="plain"
-      failureText={() => UNREACHABLE}
+      failure={unreachable}
       footer={<BannerBar onPress={launchFromBanner} />}
     />
   );

@@ -4,8 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { timedOut } from '../../catalogue/request';
 import { EmptyBar } from '../../components/bars';
-import { FutureView } from '../../components/FutureView';
-import { FailureView, UNREACHABLE } from '../../components/states';
+import { FutureView, unreachable } from '../../components/FutureView';
 import { ActionBar, retick, TickRow } from '../../components/ticks';
 import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -40,7 +39,7 @@ function ChaptersDownloadWidget({ order, title }: { order: string; title: string
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
-        <FutureView outcome={chapters} failure={() => <FailureView message={UNREACHABLE} />}>
+        <FutureView outcome={chapters} failure={unreachable}>
           {({ chapters: list }) => (
             <FlatList
               data={list}

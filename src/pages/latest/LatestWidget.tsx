@@ -1,6 +1,6 @@
 import { BannerBar } from '../../components/bars';
+import { unreachable } from '../../components/FutureView';
 import { PagedGrid } from '../../components/PagedGrid';
-import { UNREACHABLE } from '../../components/states';
 import { usePagedList } from '../../hooks/usePagedList';
 import { launchFromBanner } from '../../lib/promo';
 import { entriesOf, firstPage, pageAt } from './latestPages';
@@ -13,7 +13,7 @@ export function LatestWidget() {
       list={list}
       entriesOf={entriesOf}
       covers="cached"
-      failureText={() => UNREACHABLE}
+      failure={unreachable}
       footer={<BannerBar onPress={launchFromBanner} />}
     />
   );

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { timedOut } from '../../catalogue/request';
 import { EmptyBar } from '../../components/bars';
-import { FutureView } from '../../components/FutureView';
+import { FutureView, unreachable } from '../../components/FutureView';
 import { MangaGrid } from '../../components/MangaGrid';
-import { FailureView, UNREACHABLE } from '../../components/states';
 import { useGridScroll } from '../../components/useGridScroll';
 import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -18,7 +17,7 @@ export function SearchScreen({ route }: NativeStackScreenProps<RootStackParamLis
   const scroll = useGridScroll();
   return (
     <View style={styles.fill}>
-      <FutureView outcome={found} failure={() => <FailureView message={UNREACHABLE} />}>
+      <FutureView outcome={found} failure={unreachable}>
         {(page) => (
           <View style={styles.fill}>
             <MangaGrid entries={page.mangas} covers="plain" scroll={scroll} />
