@@ -9,7 +9,7 @@ export type BodyKind = 'latest' | 'best' | 'favourites' | 'downloads';
 
 export type DrawerRow = { kind: BodyKind; icon: IconName; title: string };
 
-export const ROWS: readonly (DrawerRow | 'divider')[] = [
+const ROWS: readonly (DrawerRow | 'divider')[] = [
   { kind: 'latest', icon: 'explore', title: 'جديد المانجا' },
   { kind: 'best', icon: 'library-books', title: 'قائمة المانجا' },
   'divider',
