@@ -7,9 +7,28 @@ export const colors = {
   grey: '#9E9E9E',
   white: '#FFFFFF',
   black: '#000000',
+  /** Text on white. */
+  ink: 'rgba(0, 0, 0, 0.87)',
   label: 'rgba(0, 0, 0, 0.54)',
   disabled: 'rgba(0, 0, 0, 0.38)',
+  divider: 'rgba(0, 0, 0, 0.12)',
+  /** Behind a dialog. */
+  backdrop: 'rgba(0, 0, 0, 0.54)',
+  /** What is less than the title on a bar: a hint, a tab not chosen, a separator. */
+  faintWhite: 'rgba(255, 255, 255, 0.7)',
+  /** A bar's button that cannot be pressed. */
+  dimWhite: 'rgba(255, 255, 255, 0.5)',
+  /** Under the reader's page counter. */
+  veil: 'rgba(255, 255, 255, 0.8)',
+  /** A switch's track when on: the primary colour at half strength. */
+  primaryTrack: 'rgba(33, 150, 243, 0.5)',
 };
+
+/** The app bar's height; the home's drawer and its edge strip leave it free. */
+export const APP_BAR_HEIGHT = 56;
+
+/** The least height, or width, of what a finger presses. */
+export const TOUCH_TARGET = 48;
 
 // "Cairo" is loaded from its Bold face alone, so texts name the family and ask for no
 // weight: asking for bold on top would make Android look for a bold variant that does

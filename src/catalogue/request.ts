@@ -1,8 +1,7 @@
 import { parse } from 'lossless-json';
 
+import { ATTEMPT_TIME_LIMIT_MS } from '../constants';
 import { getOnce, type Headers, type HttpClient, type HttpResponse, openHttpClient, type SentAhead, takeSentAhead } from '../platform/http';
-
-export const TIME_LIMIT_MS = 3000;
 
 export const JSON_CONTENT = { 'Content-Type': 'application/json' } as const;
 
@@ -15,9 +14,12 @@ export class CatalogueError extends Error {
 export class AttemptTimedOut extends Error {
   override name = 'AttemptTimedOut';
   constructor() {
-    super(`No answer within ${TIME_LIMIT_MS} ms`);
+    super(`No answer within ${ATTEMPT_TIME_LIMIT_MS} ms`);
   }
 }
+
+/** For `useFuture`'s `retryOn`: a screen asks again at once for what timed out. */
+export const timedOut = (error: unknown): boolean => error instanceof AttemptTimedOut;
 
 export type Sending =
   /** A one-shot GET with no time limit. */
@@ -53,7 +55,7 @@ const TIMED_OUT = Symbol('timed out');
 async function withinTimeLimit(response: Promise<HttpResponse>, sentAt: number): Promise<HttpResponse | typeof TIMED_OUT> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), sentAt + TIME_LIMIT_MS - performance.now());
+    timer = setTimeout(() => resolve(TIMED_OUT), sentAt + ATTEMPT_TIME_LIMIT_MS - performance.now());
   });
   try {
     return await Promise.race([response, limit]);

@@ -2,12 +2,9 @@ import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, text } from '../theme';
+import { APP_BAR_HEIGHT, colors, text, TOUCH_TARGET } from '../theme';
 import { Icon, type IconName } from './Icon';
 import { boxLang, languageOf, langOf } from './language';
-
-/** The bar's own height, below the status bar. */
-export const BAR_HEIGHT = 56;
 
 /** A blue bar below the status bar: a leading button, the middle, and trailing actions. */
 export function AppBar({ children }: { children: ReactNode }) {
@@ -45,7 +42,7 @@ export function IconButton({ icon, label, onPress, disabled = false }: IconButto
       {...boxLang(languageOf(label))}
       style={styles.button}
     >
-      <Icon name={icon} size={24} color={disabled ? 'rgba(255, 255, 255, 0.5)' : colors.white} />
+      <Icon name={icon} size={24} color={disabled ? colors.dimWhite : colors.white} />
     </Pressable>
   );
 }
@@ -53,6 +50,6 @@ export function IconButton({ icon, label, onPress, disabled = false }: IconButto
 const styles = StyleSheet.create({
   top: { backgroundColor: colors.primary },
   title: { flex: 1, marginHorizontal: 12, textAlign: 'left' },
-  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 4 },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 4 },
+  button: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

@@ -66,6 +66,6 @@ export function Dialog({ visible = true, onDismiss, dismissLabel, titleId, role,
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdrop },
   box: { minWidth: 280, borderRadius: 4, padding: 24, backgroundColor: colors.white },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { PlainLine, RetryingFailure, Waiting } from './states';
-import type { Outcome } from './useFuture';
+import type { Outcome } from '../hooks/useFuture';
+import { FailureView, PlainLine, RetryingFailure, UNREACHABLE, Waiting } from './states';
 
 type FutureViewProps<T> = {
   outcome: Outcome<T> | undefined;
@@ -21,6 +21,12 @@ export function FutureView<T>({ outcome, failure, empty, children, color }: Futu
   if (empty?.when(outcome.value)) return <PlainLine color={color}>{empty.text}</PlainLine>;
   return children(outcome.value);
 }
+
+/** A catalogue view's failure: the face above "تعذر الوصول إلى قاعدة البيانات". */
+export const unreachable = () => <FailureView message={UNREACHABLE} />;
+
+/** The face above the failure's own text. */
+export const faceAndOwnText = (error: unknown) => <FailureView message={String(error)} />;
 
 /** The failure of a view that asks again after a time-out. */
 export const retrying = () => <RetryingFailure />;

@@ -4,8 +4,8 @@ import { colors } from '../theme';
 
 // Material's switch: the thumb in the primary colour on a track of it at half
 // strength when on; a near-white thumb on a grey track when off.
-const ON_TRACK = 'rgba(33, 150, 243, 0.5)';
-const OFF_TRACK = 'rgba(0, 0, 0, 0.38)';
+const ON_TRACK = colors.primaryTrack;
+const OFF_TRACK = colors.disabled;
 const OFF_THUMB = '#FAFAFA';
 
 type MaterialSwitchProps = Omit<SwitchProps, 'trackColor' | 'thumbColor' | 'ios_backgroundColor'>;

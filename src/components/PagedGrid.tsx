@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { usePagedList } from '../hooks/usePagedList';
 import { PageBar } from './bars';
-import { type GridEntry, MangaGrid } from './MangaGrid';
 import { FutureView } from './FutureView';
-import { FailureView } from './states';
-import type { usePagedList } from './usePagedList';
+import { type GridEntry, MangaGrid } from './MangaGrid';
 
 type PageRecord = { next?: string; previous?: string };
 
@@ -13,15 +12,16 @@ type PagedGridProps<Page extends PageRecord> = {
   list: ReturnType<typeof usePagedList<Page>>;
   entriesOf: (page: Page) => readonly GridEntry[];
   covers: 'cached' | 'plain';
-  failureText: (error: unknown) => string;
+  /** What stands in place of the grid when the page's read failed. */
+  failure: (error: unknown) => ReactNode;
   /** Shown below the page bar once a page has arrived. */
   footer?: ReactNode;
 };
 
 /** A paged list's grid, its page bar and footer, or its waiting and failure states. */
-export function PagedGrid<Page extends PageRecord>({ list, entriesOf, covers, failureText, footer }: PagedGridProps<Page>) {
+export function PagedGrid<Page extends PageRecord>({ list, entriesOf, covers, failure, footer }: PagedGridProps<Page>) {
   return (
-    <FutureView outcome={list.pageFuture} failure={(error) => <FailureView message={failureText(error)} />}>
+    <FutureView outcome={list.pageFuture} failure={failure}>
       {(page) => (
         <View style={styles.fill}>
           <View style={styles.fill}>

@@ -1,7 +1,9 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { whileLive } from '../hooks/mounted';
 import { reloadAppCode } from '../platform/appReload';
+import { whenIdle } from '../platform/idle';
 import { colors, text } from '../theme';
 import { FailureView, Waiting } from './states';
 
@@ -44,14 +46,12 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     useEffect(() => {
       if (state) return;
       wanted?.();
-      let current = true;
-      preload().then(
-        (component) => current && setState({ component }),
-        (failure: unknown) => current && setState({ failure }),
-      );
-      return () => {
-        current = false;
-      };
+      return whileLive((live) => {
+        preload().then(
+          (component) => live() && setState({ component }),
+          (failure: unknown) => live() && setState({ failure }),
+        );
+      });
     }, [state]);
 
     if (!state) return <Waiting />;
@@ -89,6 +89,3 @@ const styles = StyleSheet.create({
   reload: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4, backgroundColor: colors.primary },
   reloadText: { color: colors.white },
 });
-
-const whenIdle: (task: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (task) => requestIdleCallback(task) : (task) => setTimeout(task, 0);

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, text } from '../theme';
+import { colors, text, TOUCH_TARGET } from '../theme';
 import { Icon } from './Icon';
 
 /** The ticked numbers after one change: a tick appends, an untick removes the first equal entry. */
@@ -55,8 +55,8 @@ export function ActionBar({ label, colour, onPress }: ActionBarProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET, paddingHorizontal: 16, gap: 16 },
   label: { flex: 1, textAlign: 'right', writingDirection: 'rtl' },
-  bar: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  bar: { height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   button: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

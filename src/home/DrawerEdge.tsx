@@ -5,13 +5,13 @@ import { type ComponentProps, type ComponentType, useCallback, useEffect, useSta
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
+import { whileLive } from '../hooks/mounted';
+import { whenIdle } from '../platform/idle';
+import { APP_BAR_HEIGHT } from '../theme';
 import type { EdgeSwipeProps } from './edgeSwipe';
 
 // The library's own width on the web: the screen less an app bar's height, at most 360.
-const drawerWidth = (screen: number) => Math.max(0, Math.min(screen - 56, 360));
-
-const whenIdle: (task: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (task) => requestIdleCallback(task) : (task) => setTimeout(task, 0);
+const drawerWidth = (screen: number) => Math.max(0, Math.min(screen - APP_BAR_HEIGHT, 360));
 
 /** Where the finger holds the drawer: it follows at once, with no transition (a web-only style). */
 const held = (shown: number, width: number) => ({
@@ -26,20 +26,20 @@ export function Drawer(props: ComponentProps<typeof DrawerLayout>) {
   const [shown, setShown] = useState<number>();
   const width = drawerWidth(useWindowDimensions().width);
 
-  useEffect(() => {
-    let current = true;
-    whenIdle(() => {
-      // With the pages: a bundle of its own would share the gesture code with theirs, and the
-      // export would move that code into one that loads before the home.
-      import('../navigation/pages').then(
-        (module) => current && setEdgeSwipe(() => module.EdgeSwipe),
-        () => undefined, // the menu button still opens the drawer
-      );
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
+  useEffect(
+    () =>
+      whileLive((live) => {
+        whenIdle(() => {
+          // With the pages: a bundle of its own would share the gesture code with theirs, and the
+          // export would move that code into one that loads before the home.
+          import('../navigation/pages').then(
+            (module) => live() && setEdgeSwipe(() => module.EdgeSwipe),
+            () => undefined, // the menu button still opens the drawer
+          );
+        });
+      }),
+    [],
+  );
 
   // Kept while the finger moves, so the strip's gesture is not made anew under it.
   const { onOpen } = props;

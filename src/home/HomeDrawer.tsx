@@ -9,7 +9,7 @@ export type BodyKind = 'latest' | 'best' | 'favourites' | 'downloads';
 
 export type DrawerRow = { kind: BodyKind; icon: IconName; title: string };
 
-export const ROWS: readonly (DrawerRow | 'divider')[] = [
+const ROWS: readonly (DrawerRow | 'divider')[] = [
   { kind: 'latest', icon: 'explore', title: 'جديد المانجا' },
   { kind: 'best', icon: 'library-books', title: 'قائمة المانجا' },
   'divider',
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16, gap: 32 },
   title: { flex: 1, textAlign: 'left' },
   divider: { height: 16, justifyContent: 'center' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

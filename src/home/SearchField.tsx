@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { AppBar, IconButton } from '../components/AppBar';
-import { CAIRO, colors } from '../theme';
+import { CAIRO, colors, TOUCH_TARGET } from '../theme';
 import type { SearchBar } from './useSearchBar';
 
 /** The search field in place of the app bar: back, the field, and a clear button. */
@@ -14,7 +14,7 @@ export function SearchField({ searchBar }: { searchBar: SearchBar }) {
         onChangeText={searchBar.setText}
         onSubmitEditing={searchBar.submit}
         placeholder="Search"
-        placeholderTextColor="rgba(255, 255, 255, 0.7)"
+        placeholderTextColor={colors.faintWhite}
         autoFocus
         returnKeyType="search"
         style={styles.field}
@@ -25,5 +25,5 @@ export function SearchField({ searchBar }: { searchBar: SearchBar }) {
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, fontSize: 16, fontFamily: CAIRO, color: colors.white, paddingHorizontal: 8, height: 48, outlineStyle: 'solid', outlineWidth: 0 },
+  field: { flex: 1, fontSize: 16, fontFamily: CAIRO, color: colors.white, paddingHorizontal: 8, height: TOUCH_TARGET, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -4,9 +4,9 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { BAR_HEIGHT } from '../components/AppBar';
+import { FLING_SPEED } from '../constants';
+import { APP_BAR_HEIGHT } from '../theme';
 
-const FLING_SPEED = 500;
 // The web's tracker keeps a finger's last speed even when it stood still before lifting.
 const STOPPED_MS = 100;
 
@@ -53,5 +53,5 @@ export function EdgeSwipe({ drawerWidth, onPull, onRelease }: EdgeSwipeProps) {
 
 const styles = StyleSheet.create({
   // Below the app bar, whose menu button sits at the same edge.
-  strip: { position: 'absolute', left: 0, top: BAR_HEIGHT, bottom: 0, width: 20 },
+  strip: { position: 'absolute', left: 0, top: APP_BAR_HEIGHT, bottom: 0, width: 20 },
 });

@@ -59,10 +59,10 @@ export function preloadPages(): void {
   ]);
 }
 
-export const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** One app bar for every page: the home's height, title size and colour. */
-export const pageOptions: NativeStackNavigationOptions = {
+const pageOptions: NativeStackNavigationOptions = {
   header: (props) => <PageHeader {...props} />,
   contentStyle: { backgroundColor: colors.white },
 };

@@ -2,6 +2,8 @@
 // production export writes (scripts/exportWeb.ts), so the app opens offline.
 // A device has its files installed, and no service worker.
 
+import { whenIdle } from './idle';
+
 export const SERVICE_WORKER = 'sw.js';
 
 /**
@@ -14,7 +16,7 @@ export function keepAppFiles(): void {
   const register = () => {
     navigator.serviceWorker.register(`/${SERVICE_WORKER}`).catch(() => undefined);
   };
-  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register) : setTimeout(register, 0));
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const registerWhenIdle = () => whenIdle(register);
+  if (document.readyState === 'complete') registerWhenIdle();
+  else window.addEventListener('load', registerWhenIdle, { once: true });
 }

@@ -3,6 +3,8 @@
 // a few at a time in idle moments, and the bundle counts as loaded once they all have: the import
 // itself then finds them done. A page waiting to be shown has the rest run at once.
 
+import { whenIdle } from './idle';
+
 type MetroGlobals = {
   __d?: (factory: unknown, id: number, ...rest: unknown[]) => void;
   __r?: (id: number) => unknown;
@@ -11,9 +13,6 @@ type MetroGlobals = {
 
 /** How long one idle moment may spend on modules, in milliseconds. */
 const SLICE_MS = 8;
-
-const whenIdle: (task: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (task) => requestIdleCallback(task) : (task) => setTimeout(task, 0);
 
 let waited = false;
 let hurry: (() => void) | undefined;

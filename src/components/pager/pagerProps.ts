@@ -1,5 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 
+import { FLING_SPEED } from '../../constants';
+
 /** Turns the pager from outside, as a swipe would: 1 to the following page, -1 to the one before. */
 export type PagerTurns = { turnBy: (step: 1 | -1) => void };
 
@@ -18,12 +20,11 @@ export const isDrawn = (index: number, current: number) => Math.abs(index - curr
 
 // A drag of a fifth of the width, or a flick, turns the page.
 const TURN_SHARE = 0.2;
-const FLICK_SPEED = 500;
 
 /** The turn a one-finger drag makes when let go: 1 to the following page (a drag to the left), -1 back, 0 none. */
 export function swipeStep(travel: number, speed: number, width: number): -1 | 0 | 1 {
   'worklet';
-  const far = Math.abs(travel) > width * TURN_SHARE || Math.abs(speed) > FLICK_SPEED;
+  const far = Math.abs(travel) > width * TURN_SHARE || Math.abs(speed) > FLING_SPEED;
   if (!far || travel === 0) return 0;
   return travel < 0 ? 1 : -1;
 }

@@ -1,8 +1,8 @@
 import { BannerBar } from '../../components/bars';
+import { unreachable } from '../../components/FutureView';
 import { PagedGrid } from '../../components/PagedGrid';
-import { launchFromBanner } from '../../components/promo';
-import { UNREACHABLE } from '../../components/states';
-import { usePagedList } from '../../components/usePagedList';
+import { usePagedList } from '../../hooks/usePagedList';
+import { launchFromBanner } from '../../lib/promo';
 import type { BestResultPage } from '../../models';
 import { fetchBest, fetchBestPage } from './requests';
 
@@ -16,7 +16,7 @@ export function BestWidget() {
       list={list}
       entriesOf={entriesOf}
       covers="plain"
-      failureText={() => UNREACHABLE}
+      failure={unreachable}
       footer={<BannerBar onPress={launchFromBanner} />}
     />
   );

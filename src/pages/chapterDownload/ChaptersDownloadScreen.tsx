@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { timedOut } from '../../catalogue/request';
 import { EmptyBar } from '../../components/bars';
-import { FutureView } from '../../components/FutureView';
-import { FailureView, UNREACHABLE } from '../../components/states';
+import { FutureView, unreachable } from '../../components/FutureView';
 import { ActionBar, retick, TickRow } from '../../components/ticks';
-import { useFuture } from '../../components/useFuture';
+import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { DownloadDialog } from './DownloadDialog';
@@ -29,7 +29,7 @@ function ChaptersDownloadWidget({ order, title }: { order: string; title: string
   const [selectedChapters, setSelectedChapters] = useState<readonly string[]>([]);
   const [job, setJob] = useState<DownloadJob>();
   // Every change of the ticks is a new build, and asks for the list again.
-  const chapters = useFuture(() => fetchChapters(order), [selectedChapters]);
+  const chapters = useFuture(() => fetchChapters(order), [selectedChapters], timedOut);
   const startDownload = () => {
     const next = new DownloadJob(title, order, selectedChapters);
     void next.start();
@@ -39,7 +39,7 @@ function ChaptersDownloadWidget({ order, title }: { order: string; title: string
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
-        <FutureView outcome={chapters} failure={() => <FailureView message={UNREACHABLE} />}>
+        <FutureView outcome={chapters} failure={unreachable}>
           {({ chapters: list }) => (
             <FlatList
               data={list}

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 
+import { timedOut } from '../../catalogue/request';
 import { mangaUrl } from '../../catalogue/urls';
 import { FutureView, retrying } from '../../components/FutureView';
-import { useFuture } from '../../components/useFuture';
 import { useGridScroll } from '../../components/useGridScroll';
+import { useFuture } from '../../hooks/useFuture';
 import type { Chapter } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
 import { fetchChapters } from './requests';
@@ -13,7 +14,7 @@ import { SingleChapterWidget } from './SingleChapterWidget';
 /** The manga's chapters in the catalogue's order; a tap opens the reader on the tapped one. */
 export function ChaptersWidget({ order }: { order: string }) {
   // Asked once, and again after each time-out.
-  const answer = useFuture(() => fetchChapters(order), []);
+  const answer = useFuture(() => fetchChapters(order), [], timedOut);
   return (
     <FutureView outcome={answer} failure={retrying}>
       {({ chapters }) => <ChapterList order={order} chapters={chapters} />}

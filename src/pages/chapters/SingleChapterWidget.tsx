@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { useFuture } from '../../components/useFuture';
-import { colors, text } from '../../theme';
+import { useFuture } from '../../hooks/useFuture';
+import { colors, text, TOUCH_TARGET } from '../../theme';
 import { fetchSingleReadFromDatabase } from './queries';
 
 type SingleChapterProps = { title: string; order: string; number: string; onPress: () => void };
@@ -28,7 +28,7 @@ function SingleChapterRow({ title, order, number, onPress }: SingleChapterProps)
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
-  title: { flex: 1, writingDirection: 'rtl', textAlign: 'right', color: 'rgba(0, 0, 0, 0.87)' },
+  row: { minHeight: TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
+  title: { flex: 1, writingDirection: 'rtl', textAlign: 'right', color: colors.ink },
   read: { color: colors.disabled },
 });

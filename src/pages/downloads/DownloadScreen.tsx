@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
-import { useFuture } from '../../components/useFuture';
+import { useFuture } from '../../hooks/useFuture';
 import type { MangaDownload } from '../../model/manga';
 import type { AppNavigation } from '../../navigation/routes';
 import { card, colors } from '../../theme';

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
-import { useFuture } from '../../components/useFuture';
+import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
-import { text } from '../../theme';
+import { text, TOUCH_TARGET } from '../../theme';
 import { fetchChapterDownloadFromDatabase } from './queries';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DownloadedChaptersScreen'>;
@@ -35,6 +35,6 @@ export function DownloadedChaptersScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  row: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
   label: { textAlign: 'right', writingDirection: 'rtl' },
 });

@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
 import { ActionBar, retick, TickRow } from '../../components/ticks';
-import { useFuture } from '../../components/useFuture';
+import { useMounted } from '../../hooks/mounted';
+import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { deleteChapters } from './deleteChapters';
@@ -18,19 +19,12 @@ export function DeleteChaptersScreen({ route, navigation }: Props) {
   const [chaptersToDelete, setChaptersToDelete] = useState<readonly string[]>([]);
   // Read anew on every draw: on opening and after every tick.
   const chapters = useFuture(() => fetchChapterDownloadFromDatabase(order), [chaptersToDelete]);
-  // Set on every set-up: React may take an effect down and set it up again without a new screen.
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   // One fresh screen once every ticked chapter has ended, if any of them was deleted whole.
   const deleteTicked = () =>
     void deleteChapters(order, chaptersToDelete).then((deleted) => {
-      if (deleted && shown.current) navigation.replace('DeleteChaptersScreen', { order });
+      if (deleted && shown()) navigation.replace('DeleteChaptersScreen', { order });
     });
 
   return (

@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { FutureView } from '../../components/FutureView';
-import { PlainLine } from '../../components/states';
-import { Pager } from '../../components/pager/Pager';
 import { pageName } from '../../components/pager/pageName';
+import { Pager } from '../../components/pager/Pager';
 import { ZoomablePage } from '../../components/pager/ZoomablePage';
-import { useFuture } from '../../components/useFuture';
+import { PlainLine } from '../../components/states';
+import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { fetchPagesDownloadFromDatabase } from './queries';

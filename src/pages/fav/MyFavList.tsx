@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
 import { MangaGrid } from '../../components/MangaGrid';
-import { useFuture } from '../../components/useFuture';
 import { useGridScroll } from '../../components/useGridScroll';
+import { useFuture } from '../../hooks/useFuture';
 import { fetchFavFromDatabase } from './queries';
 
 /** The favourites, newest first, read from the library on every build of the body. */

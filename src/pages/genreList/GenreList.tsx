@@ -2,10 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { timedOut } from '../../catalogue/request';
 import { EmptyBar } from '../../components/bars';
 import { FutureView, ownText } from '../../components/FutureView';
-import { useFuture } from '../../components/useFuture';
 import { useGridScroll } from '../../components/useGridScroll';
+import { useFuture } from '../../hooks/useFuture';
 import type { GenreListItem } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
 import { card, colors, text } from '../../theme';
@@ -13,7 +14,7 @@ import { fetchGenre } from './requests';
 
 /** The catalogue's genres, from its first answer only. */
 export function GenreList() {
-  const genres = useFuture(fetchGenre, []);
+  const genres = useFuture(fetchGenre, [], timedOut);
   return (
     <View style={styles.fill}>
       <FutureView outcome={genres} failure={ownText}>

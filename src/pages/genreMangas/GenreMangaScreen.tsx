@@ -2,8 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyBar } from '../../components/bars';
+import { faceAndOwnText } from '../../components/FutureView';
 import { PagedGrid } from '../../components/PagedGrid';
-import { usePagedList } from '../../components/usePagedList';
+import { usePagedList } from '../../hooks/usePagedList';
 import type { GenreResultPage } from '../../models';
 import type { RootStackParamList } from '../../navigation/routes';
 import { _fetchGenre, _fetchGenrePage } from './requests';
@@ -16,7 +17,7 @@ export function GenreMangaScreen({ route }: NativeStackScreenProps<RootStackPara
   const list = usePagedList(() => _fetchGenre(genreID), _fetchGenrePage);
   return (
     <View style={styles.fill}>
-      <PagedGrid list={list} entriesOf={entriesOf} covers="plain" failureText={String} />
+      <PagedGrid list={list} entriesOf={entriesOf} covers="plain" failure={faceAndOwnText} />
       <EmptyBar />
     </View>
   );

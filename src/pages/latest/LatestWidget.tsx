@@ -1,8 +1,8 @@
 import { BannerBar } from '../../components/bars';
+import { unreachable } from '../../components/FutureView';
 import { PagedGrid } from '../../components/PagedGrid';
-import { launchFromBanner } from '../../components/promo';
-import { UNREACHABLE } from '../../components/states';
-import { usePagedList } from '../../components/usePagedList';
+import { usePagedList } from '../../hooks/usePagedList';
+import { launchFromBanner } from '../../lib/promo';
 import { entriesOf, firstPage, pageAt } from './latestPages';
 
 /** The latest updates: the first thing the app shows. */
@@ -13,7 +13,7 @@ export function LatestWidget() {
       list={list}
       entriesOf={entriesOf}
       covers="cached"
-      failureText={() => UNREACHABLE}
+      failure={unreachable}
       footer={<BannerBar onPress={launchFromBanner} />}
     />
   );

@@ -1,4 +1,4 @@
-import { prefetchCachedCovers } from '../../components/coverPrefetch';
+import { prefetchCachedCovers } from '../../lib/coverPrefetch';
 import type { LatestResultPage } from '../../models';
 import { fetchLatest, fetchLatestPage } from './requests';
 

@@ -5,6 +5,7 @@ import { COVER_RATIO } from '../../components/covers';
 import { boxLang, languageOf } from '../../components/language';
 import type { RootStackParamList } from '../../navigation/routes';
 import { PlainImage } from '../../platform/images';
+import { colors } from '../../theme';
 import { SharedCover, withSharedCover } from './sharedCover';
 
 /** The cover on black, as wide as the screen; a tap anywhere closes it. */
@@ -30,6 +31,6 @@ export function ImageScreen({ route, navigation }: NativeStackScreenProps<RootSt
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'black', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
   image: { width: '100%', aspectRatio: COVER_RATIO },
 });

@@ -64,7 +64,7 @@ const tabOptions: MaterialTopTabNavigationOptions = {
   swipeEnabled: true,
   tabBarStyle: { backgroundColor: colors.primary },
   tabBarActiveTintColor: colors.white,
-  tabBarInactiveTintColor: 'rgba(255, 255, 255, 0.7)',
+  tabBarInactiveTintColor: colors.faintWhite,
   tabBarIndicatorStyle: { backgroundColor: colors.white },
   tabBarLabelStyle: styles.label,
 };

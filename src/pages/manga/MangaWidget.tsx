@@ -2,11 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { timedOut } from '../../catalogue/request';
 import { COVER_RATIO, PlainCover } from '../../components/covers';
 import { FutureView, retrying } from '../../components/FutureView';
 import { Icon } from '../../components/Icon';
 import { boxLang, languageOf } from '../../components/language';
-import { useFuture } from '../../components/useFuture';
+import { useFuture } from '../../hooks/useFuture';
 import type { Manga } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
 import { colors, text } from '../../theme';
@@ -20,7 +21,7 @@ import { useFavourite } from './useFavourite';
  */
 export function MangaWidget({ order }: { order: string }) {
   const favourite = useFavourite(order);
-  const manga = useFuture(() => fetchManga(order), [favourite.answers]);
+  const manga = useFuture(() => fetchManga(order), [favourite.answers], timedOut);
   return (
     <FutureView outcome={manga} failure={retrying}>
       {(m) => (
@@ -150,12 +151,12 @@ const styles = StyleSheet.create({
   buttonLabel: { fontSize: 14 },
   notice: { marginTop: 4, fontSize: 12, color: colors.red, writingDirection: 'rtl', textAlign: 'right' },
   divider: { height: 16, justifyContent: 'center' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   about: { alignItems: 'center', gap: 4 },
   centred: { textAlign: 'center' },
   heading: { fontSize: 14, color: colors.label },
   summary: { fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
   chip: { height: 32, borderRadius: 16, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#E0E0E0' },
-  chipLabel: { fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' },
+  chipLabel: { fontSize: 14, color: colors.ink },
 });

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 
+import { useMounted } from '../../hooks/mounted';
 import { checkFavourite, deleteFavourite, saveFavourite } from './queries';
 
 const NOT_STORED = 'تعذر حفظ التغيير في المفضلة';
@@ -14,27 +15,23 @@ export function useFavourite(order: string) {
   const [isFavourite, setIsFavourite] = useState<boolean>();
   const [notice, setNotice] = useState<string>();
   const [answers, countAnswer] = useReducer((count: number) => count + 1, 0);
-  const live = useRef(true);
+  const mounted = useMounted();
 
   const check = useCallback(() => {
     const checking = checkFavourite(order);
     checking.then(
       (exists) => {
-        if (!live.current) return;
+        if (!mounted()) return;
         setIsFavourite(exists);
         countAnswer();
       },
       () => undefined, // a failed check changes nothing on screen
     );
     return checking;
-  }, [order]);
+  }, [order, mounted]);
 
   useEffect(() => {
-    live.current = true;
     check();
-    return () => {
-      live.current = false;
-    };
   }, [check]);
 
   // A second save of the same manga is refused by the library, which is no failure: the check
@@ -44,7 +41,7 @@ export function useFavourite(order: string) {
     const checking = check();
     Promise.allSettled([write, checking]).then(([written, checked]) => {
       const stored = checked.status === 'fulfilled' && (written.status === 'fulfilled' || checked.value === wanted);
-      if (live.current && !stored) setNotice(NOT_STORED);
+      if (mounted() && !stored) setNotice(NOT_STORED);
     });
   };
 

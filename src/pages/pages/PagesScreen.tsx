@@ -3,10 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { timedOut } from '../../catalogue/request';
 import { FutureView } from '../../components/FutureView';
 import type { PagerTurns } from '../../components/pager/pagerProps';
 import { FailureView, UNREACHABLE, Waiting } from '../../components/states';
-import { useFuture } from '../../components/useFuture';
+import { useFuture } from '../../hooks/useFuture';
 import type { Chapter, PagesList } from '../../models';
 import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
 import { colors, text } from '../../theme';
@@ -135,7 +136,7 @@ function usePageList(draws: number, order: string, number: string, loader: PageL
       preloadAround(loader, pagesList.pages, [], 0);
       return pagesList;
     });
-  }, [draws]);
+  }, [draws], timedOut);
 }
 
 function ReaderFailure() {

@@ -131,7 +131,7 @@ function SettingsDialog({ visible, readerStyle, onChange, onClose }: SettingsDia
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.black },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  counter: { marginHorizontal: 16, paddingVertical: 4, alignItems: 'center', backgroundColor: 'rgba(255, 255, 255, 0.8)' },
+  counter: { marginHorizontal: 16, paddingVertical: 4, alignItems: 'center', backgroundColor: colors.veil },
   counterText: { color: colors.black },
   chapterBar: {
     marginHorizontal: 16,
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   chapterButton: { paddingHorizontal: 16, paddingVertical: 8 },
-  divider: { width: 1, height: 30, marginHorizontal: 10, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  divider: { width: 1, height: 30, marginHorizontal: 10, backgroundColor: colors.faintWhite },
   dialogTitle: { color: colors.black, textAlign: 'center', marginBottom: 16 },
   rowLabel: { flex: 1, color: colors.black },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },

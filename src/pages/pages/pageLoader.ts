@@ -2,6 +2,7 @@
 // request goes first, and the in-memory hold that keeps a redraw (or a page
 // scrolled back to) from loading a page again. Plain TypeScript, no views:
 // the image views only show what an entry holds.
+import { ATTEMPT_TIME_LIMIT_MS } from '../../constants';
 import { debugLog } from '../../log';
 import type { Page } from '../../models';
 import { platform } from '../../platform';
@@ -18,8 +19,6 @@ export function pageSource(page: Page, position: number, fallbackPages: readonly
   }
   return { address: page.url, retryLimit: 5, fallsBack: false };
 }
-
-const ATTEMPT_TIME_LIMIT_MS = 3000;
 
 /** The pause after the k-th failed attempt (k from 1). */
 const pauseAfter = (k: number) => 500 * 1.5 ** (k - 1);

@@ -1,23 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { timedOut } from '../../catalogue/request';
 import { EmptyBar } from '../../components/bars';
-import { FutureView } from '../../components/FutureView';
+import { FutureView, unreachable } from '../../components/FutureView';
 import { MangaGrid } from '../../components/MangaGrid';
-import { FailureView, UNREACHABLE } from '../../components/states';
-import { useFuture } from '../../components/useFuture';
 import { useGridScroll } from '../../components/useGridScroll';
+import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
 import { _fetchList } from './requests';
 
 /** What the catalogue finds for the submitted text, in one unpaged grid. */
 export function SearchScreen({ route }: NativeStackScreenProps<RootStackParamList, 'SearchScreen'>) {
   const { searchText } = route.params;
-  const found = useFuture(() => _fetchList(searchText), [searchText]);
+  const found = useFuture(() => _fetchList(searchText), [searchText], timedOut);
   const scroll = useGridScroll();
   return (
     <View style={styles.fill}>
-      <FutureView outcome={found} failure={() => <FailureView message={UNREACHABLE} />}>
+      <FutureView outcome={found} failure={unreachable}>
         {(page) => (
           <View style={styles.fill}>
             <MangaGrid entries={page.mangas} covers="plain" scroll={scroll} />

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { AttemptTimedOut } from '../catalogue/request';
+import { AttemptTimedOut, timedOut } from '../catalogue/request';
 import { useFuture } from './useFuture';
 
 // Requests that the test settles by hand, in any order.
@@ -20,7 +20,7 @@ function controlledRequests() {
 
 test('the newest request wins, and the previous outcome stays while it is pending', async () => {
   const { start, settle } = controlledRequests();
-  const { result, rerender } = renderHook(({ page }: { page: number }) => useFuture(start, [page]), { initialProps: { page: 1 } });
+  const { result, rerender } = renderHook(({ page }: { page: number }) => useFuture(start, [page], timedOut), { initialProps: { page: 1 } });
   expect(result.current).toBeUndefined();
 
   await settle(0, (request) => request.resolve('page 1'));
@@ -51,7 +51,7 @@ test('a build that changes nothing the request depends on issues nothing', () =>
 
 test('a timed-out attempt shows as a failure and is issued again at once', async () => {
   const { start, settle } = controlledRequests();
-  const { result } = renderHook(() => useFuture(start, []));
+  const { result } = renderHook(() => useFuture(start, [], timedOut));
   await settle(0, (request) => request.reject(new AttemptTimedOut()));
   expect(result.current).toEqual({ kind: 'error', error: expect.any(AttemptTimedOut) });
   expect(start).toHaveBeenCalledTimes(2);
@@ -63,10 +63,21 @@ test('a timed-out attempt shows as a failure and is issued again at once', async
 
 test('a replaced attempt that times out late changes nothing and asks for nothing', async () => {
   const { start, settle } = controlledRequests();
-  const { result, rerender } = renderHook(({ page }: { page: number }) => useFuture(start, [page]), { initialProps: { page: 1 } });
+  const { result, rerender } = renderHook(({ page }: { page: number }) => useFuture(start, [page], timedOut), { initialProps: { page: 1 } });
   rerender({ page: 2 });
   await settle(1, (request) => request.resolve('page 2'));
   await settle(0, (request) => request.reject(new AttemptTimedOut()));
   expect(result.current).toEqual({ kind: 'value', value: 'page 2' });
   expect(start).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  { what: 'with no retryOn, a timed-out attempt', retryOn: undefined, error: new AttemptTimedOut() },
+  { what: 'a failure that retryOn does not take', retryOn: timedOut, error: new Error('offline') },
+])('$what shows as a failure and is not issued again', async ({ retryOn, error }) => {
+  const { start, settle } = controlledRequests();
+  const { result } = renderHook(() => useFuture(start, [], retryOn));
+  await settle(0, (request) => request.reject(error));
+  expect(result.current).toEqual({ kind: 'error', error });
+  expect(start).toHaveBeenCalledTimes(1);
 });

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 
+import { timedOut } from '../catalogue/request';
+import { useGridScroll } from '../components/useGridScroll';
 import { useFuture } from './useFuture';
-import { useGridScroll } from './useGridScroll';
 
 /**
  * A paged catalogue list: the first page, then whatever page `_changePage`
@@ -17,6 +18,7 @@ export function usePagedList<Page>(firstPage: () => Promise<Page>, pageAt: (link
   const pageFuture = useFuture(
     () => (requested ? pageAt(requested.link).finally(_toStart) : firstPage()),
     [requested],
+    timedOut,
   );
 
   const _changePage = useCallback((link: string) => setRequested({ link }), []);
