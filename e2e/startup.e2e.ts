@@ -12,7 +12,11 @@ test('the home draws with no gesture, animation or SQLite code, and asks for its
   await catalogue.reset(); // the log holds the app's requests only
   const scripts = new Map<string, Promise<string>>();
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.set(response.url(), response.text());
+    if (response.request().resourceType() !== 'script') return;
+    const text = response.text();
+    // A script still coming when the test ends is never read: its failure then is no fault.
+    text.catch(() => undefined);
+    scripts.set(response.url(), text);
   });
   await openHome(page);
   await expect(page.getByTestId('cover').first()).toBeVisible();
