@@ -1,9 +1,8 @@
-import { DBHelper } from '../../database/downloaddb';
 import { debugLog } from '../../log';
-import { ChapterDownload, MangaDownload, PageDownload } from '../../model/manga';
 import { platform } from '../../platform';
 import { getOnce } from '../../platform/http';
 import { imageReferer } from '../../settings';
+import { markChapterFinished, storeMangaAndChapter, storePageRow } from './queries';
 import { fetchPages } from './requests';
 
 /** Microseconds since the epoch, as finely as the platform's clock tells them. */
@@ -157,7 +156,7 @@ export class DownloadJob {
       throw error;
     }
     if (!(await written)) return false;
-    if (stored > 0) await new DBHelper().saveFinishedChapter(new ChapterDownload(this.order, number));
+    if (stored > 0) await markChapterFinished(this.order, number);
     return true;
   }
 
@@ -184,7 +183,7 @@ export class DownloadJob {
     try {
       // A page row never stands without its manga and chapter rows.
       await this._downloadChapter(chapter);
-      await new DBHelper().savePageDownload(new PageDownload(this.order, chapter, number, path));
+      await storePageRow(this.order, chapter, number, path);
     } catch (error) {
       // No screen could list or delete a file without its row.
       await files.remove(path).catch(() => undefined);
@@ -195,10 +194,7 @@ export class DownloadJob {
 
   /** Stores the manga row and the chapter row; rows already there are kept. */
   async _downloadChapter(chapter: string): Promise<void> {
-    const db = new DBHelper();
-    const manga = db.saveMangaDownload(new MangaDownload(this.title, this.order));
-    const saved = db.saveChapterDownload(new ChapterDownload(this.order, chapter));
-    await Promise.all([manga, saved]);
+    await storeMangaAndChapter(this.title, this.order, chapter);
   }
 
   _localPath(): Promise<string> {
