@@ -1,5 +1,5 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactElement, useEffect } from 'react';
+import { type ComponentType, memo, type ReactElement, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dropDetailsAhead } from '../catalogue/handOver';
@@ -81,19 +81,23 @@ function MainLandmark({ children }: { children: ReactElement }) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-/** The manga screen; one that closes before its first request lets go of the details GET its cover sent. */
-function MangaPage(props: NativeStackScreenProps<RootStackParamList, 'MangaScreen'>) {
+/**
+ * The manga screen; one that closes before its first request lets go of the details GET its cover sent.
+ * Its route and navigation stay the same while pages come and go above it, so it is not drawn again then.
+ */
+const MangaPage = memo(function MangaPage(props: NativeStackScreenProps<RootStackParamList, 'MangaScreen'>) {
   const { order } = props.route.params;
   useEffect(() => () => dropDetailsAhead(order), [order]);
   return <pages.MangaScreen.Page {...props} />;
-}
+});
 
-/** The page stack, with the home at its bottom. */
-export function PageStack({ home }: { home: ComponentType }) {
+/** The page stack, with the home at its bottom; the home, too, is not drawn again as pages open over it. */
+export const PageStack = memo(function PageStack({ home }: { home: ComponentType }) {
+  const Home = useMemo(() => memo(home), [home]);
   return (
     <Stack.Navigator screenOptions={pageOptions} screenLayout={MainLandmark}>
       {/* The home's own body is its main part, beside its drawer. */}
-      <Stack.Screen name="AppHome" component={home} options={{ headerShown: false }} layout={({ children }) => children} />
+      <Stack.Screen name="AppHome" component={Home} options={{ headerShown: false }} layout={({ children }) => children} />
       <Stack.Screen
         name="MangaScreen"
         component={MangaPage}
@@ -136,4 +140,4 @@ export function PageStack({ home }: { home: ComponentType }) {
       <Stack.Screen name="DeleteChaptersScreen" component={pages.DeleteChaptersScreen.Page} options={{ title: 'مسح الفصول' }} />
     </Stack.Navigator>
   );
-}
+});
