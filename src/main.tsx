@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBar, AppBarTitle, IconButton } from './components/AppBar';
 import { GestureRoot } from './components/GestureRoot';
 import { Icon } from './components/Icon';
-import { boxLang } from './components/language';
 import { Drawer } from './home/DrawerEdge';
 import { type BodyKind, type DrawerRow, HomeDrawer } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
@@ -133,10 +132,7 @@ export function MyApp() {
           }}
         >
           <StatusBar style="light" />
-          {/* Every text of the app is Arabic but the names that say otherwise; the page keeps its locale. */}
-          <View style={styles.fill} {...boxLang('ar')}>
-            <PageStack home={AppHome} />
-          </View>
+          <PageStack home={AppHome} />
         </NavigationContainer>
       </SafeAreaProvider>
     </GestureRoot>

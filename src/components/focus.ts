@@ -14,12 +14,19 @@ let shownKeys: readonly string[] = [];
 // What had focus before a new page's heading took it; the stack hears of the page after that.
 let focusedBefore: HTMLElement | null = null;
 
-/** Moves focus to a new page's heading, which is not a Tab stop of its own. */
+/**
+ * Moves focus to a new page's heading, which is not a Tab stop of its own. The focus waits until the
+ * page's first frame is drawn: taken while the page is being put in, it would lay the page out an extra time.
+ */
 export function focusHeading(node: unknown): void {
   if (!(node instanceof HTMLElement)) return;
   focusedBefore ??= lastFocused;
   node.tabIndex = -1;
-  node.focus({ preventScroll: true });
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (node.isConnected) node.focus({ preventScroll: true });
+    }),
+  );
 }
 
 // The page under shows again within a few frames; until then its controls cannot take focus.

@@ -1,9 +1,10 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactElement, useEffect } from 'react';
+import { type ComponentType, memo, type ReactElement, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dropDetailsAhead } from '../catalogue/handOver';
 import { IconButton } from '../components/AppBar';
+import { boxLang } from '../components/language';
 import { lazyPage, preloadWhenIdle } from '../components/lazyPage';
 import { PageHeader } from '../components/PageHeader';
 import { warmUpDatabases } from '../database/access';
@@ -81,59 +82,69 @@ function MainLandmark({ children }: { children: ReactElement }) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-/** The manga screen; one that closes before its first request lets go of the details GET its cover sent. */
-function MangaPage(props: NativeStackScreenProps<RootStackParamList, 'MangaScreen'>) {
+/**
+ * The manga screen; one that closes before its first request lets go of the details GET its cover sent.
+ * Its route and navigation stay the same while pages come and go above it, so it is not drawn again then.
+ */
+const MangaPage = memo(function MangaPage(props: NativeStackScreenProps<RootStackParamList, 'MangaScreen'>) {
   const { order } = props.route.params;
   useEffect(() => () => dropDetailsAhead(order), [order]);
   return <pages.MangaScreen.Page {...props} />;
-}
+});
 
-/** The page stack, with the home at its bottom. */
-export function PageStack({ home }: { home: ComponentType }) {
+/**
+ * The page stack, with the home at its bottom; the home, too, is not drawn again as pages open over it.
+ * Every text of the app is Arabic but the names that say otherwise; the page keeps its locale. The box
+ * that says so is drawn again only with the stack: each drawing of it draws every view and text inside.
+ */
+export const PageStack = memo(function PageStack({ home }: { home: ComponentType }) {
+  const Home = useMemo(() => memo(home), [home]);
   return (
-    <Stack.Navigator screenOptions={pageOptions} screenLayout={MainLandmark}>
-      {/* The home's own body is its main part, beside its drawer. */}
-      <Stack.Screen name="AppHome" component={home} options={{ headerShown: false }} layout={({ children }) => children} />
-      <Stack.Screen
-        name="MangaScreen"
-        component={MangaPage}
-        options={({ route, navigation }) => ({
-          title: route.params.title,
-          headerRight: () => (
-            <IconButton
-              icon="file-download"
-              label="تحميل الفصول"
-              onPress={() => navigation.push('ChaptersDownloadScreen', route.params)}
-            />
-          ),
-        })}
-      />
-      <Stack.Screen name="ImageScreen" component={pages.ImageScreen.Page} options={{ ...fullScreen, animation: 'fade' }} />
-      <Stack.Screen name="SearchScreen" component={pages.SearchScreen.Page} options={({ route }) => ({ title: route.params.searchText })} />
-      <Stack.Screen name="GenreList" component={pages.GenreList.Page} options={{ title: 'التصنيفات' }} />
-      <Stack.Screen
-        name="GenreMangaScreen"
-        component={pages.GenreMangaScreen.Page}
-        options={({ route }) => ({ title: route.params.genreTitle })}
-      />
-      <Stack.Screen name="PagesScreen" component={pages.PagesScreen.Page} options={fullScreen} />
-      <Stack.Screen name="ChaptersDownloadScreen" component={pages.ChaptersDownloadScreen.Page} options={{ title: 'تحميل الفصول' }} />
-      <Stack.Screen
-        name="DownloadedChaptersScreen"
-        component={pages.DownloadedChaptersScreen.Page}
-        options={({ route, navigation }) => ({
-          title: route.params.title,
-          headerRight: () => (
-            <IconButton
-              icon="delete"
-              label="مسح الفصول"
-              onPress={() => navigation.replace('DeleteChaptersScreen', { order: route.params.order })}
-            />
-          ),
-        })}
-      />
-      <Stack.Screen name="DownloadedPagesScreen" component={pages.DownloadedPagesScreen.Page} options={fullScreen} />
-      <Stack.Screen name="DeleteChaptersScreen" component={pages.DeleteChaptersScreen.Page} options={{ title: 'مسح الفصول' }} />
-    </Stack.Navigator>
+    <View style={styles.fill} {...boxLang('ar')}>
+      <Stack.Navigator screenOptions={pageOptions} screenLayout={MainLandmark}>
+        {/* The home's own body is its main part, beside its drawer. */}
+        <Stack.Screen name="AppHome" component={Home} options={{ headerShown: false }} layout={({ children }) => children} />
+        <Stack.Screen
+          name="MangaScreen"
+          component={MangaPage}
+          options={({ route, navigation }) => ({
+            title: route.params.title,
+            headerRight: () => (
+              <IconButton
+                icon="file-download"
+                label="تحميل الفصول"
+                onPress={() => navigation.push('ChaptersDownloadScreen', route.params)}
+              />
+            ),
+          })}
+        />
+        <Stack.Screen name="ImageScreen" component={pages.ImageScreen.Page} options={{ ...fullScreen, animation: 'fade' }} />
+        <Stack.Screen name="SearchScreen" component={pages.SearchScreen.Page} options={({ route }) => ({ title: route.params.searchText })} />
+        <Stack.Screen name="GenreList" component={pages.GenreList.Page} options={{ title: 'التصنيفات' }} />
+        <Stack.Screen
+          name="GenreMangaScreen"
+          component={pages.GenreMangaScreen.Page}
+          options={({ route }) => ({ title: route.params.genreTitle })}
+        />
+        <Stack.Screen name="PagesScreen" component={pages.PagesScreen.Page} options={fullScreen} />
+        <Stack.Screen name="ChaptersDownloadScreen" component={pages.ChaptersDownloadScreen.Page} options={{ title: 'تحميل الفصول' }} />
+        <Stack.Screen
+          name="DownloadedChaptersScreen"
+          component={pages.DownloadedChaptersScreen.Page}
+          options={({ route, navigation }) => ({
+            title: route.params.title,
+            headerRight: () => (
+              <IconButton
+                icon="delete"
+                label="مسح الفصول"
+                onPress={() => navigation.replace('DeleteChaptersScreen', { order: route.params.order })}
+              />
+            ),
+          })}
+        />
+        <Stack.Screen name="DownloadedPagesScreen" component={pages.DownloadedPagesScreen.Page} options={fullScreen} />
+        <Stack.Screen name="DeleteChaptersScreen" component={pages.DeleteChaptersScreen.Page} options={{ title: 'مسح الفصول' }} />
+      </Stack.Navigator>
+    </View>
   );
-}
+});

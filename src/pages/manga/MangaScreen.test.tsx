@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { join } from 'node:path';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { AttemptTimedOut, CatalogueError } from '../../catalogue/request';
@@ -68,6 +68,20 @@ function answeredByHand<T>(request: jest.Mock<Promise<T>>) {
 async function showTab(title: string) {
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: title })));
 }
+
+test.each([
+  { shown: 'البيانات', other: 'الفصول' },
+  { shown: 'الفصول', other: 'البيانات' },
+])('the tab bar marks $shown as the tab shown, in white, and $other in 70 % white', async ({ shown, other }) => {
+  openMangaScreen();
+  expect(await screen.findByLabelText(ADD)).toBeOnTheScreen();
+  await showTab(shown);
+  expect(screen.getByRole('tab', { name: shown })).toBeSelected();
+  expect(screen.getByRole('tab', { name: other })).not.toBeSelected();
+  expect(within(screen.getByRole('tab', { name: shown })).getByText(shown)).toHaveStyle({ color: '#FFFFFF', fontFamily: 'Cairo', fontSize: 14 });
+  expect(within(screen.getByRole('tab', { name: other })).getByText(other)).toHaveStyle({ color: 'rgba(255, 255, 255, 0.7)' });
+  expect(StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'tablist' }).props.style)).toMatchObject({ backgroundColor: '#2196F3' });
+});
 
 test('opening shows the details, asks for them twice and for the chapters once; the tabs keep their contents', async () => {
   const navigation = openMangaScreen();
