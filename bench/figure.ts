@@ -23,7 +23,11 @@ export const spreadOf = (values: readonly number[], digits: number, unit = '') =
  * One pair of runs, each side first in turn by round: what one run leaves behind
  * (the machine's drift, a page still closing) falls on both sides alike.
  */
-export async function pairInTurn<T>(round: number, app: () => T | Promise<T>, floor: () => T | Promise<T>): Promise<{ app: T; floor: T }> {
+export async function pairInTurn<T>(
+  round: number,
+  app: () => T | Promise<T>,
+  floor: () => T | Promise<T>,
+): Promise<{ app: T; floor: T }> {
   if (round % 2 === 0) {
     const first = await app();
     return { app: first, floor: await floor() };

@@ -84,7 +84,9 @@ export async function serveWeb(extra: Record<string, string> = {}): Promise<{ or
     setTimeout(() => {
       if (!file) return void res.writeHead(404).end();
       const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-      res.writeHead(200, { 'content-type': file.type, ...(gzip && { 'content-encoding': 'gzip' }) }).end(gzip ? file.gzip : file.body);
+      res
+        .writeHead(200, { 'content-type': file.type, ...(gzip && { 'content-encoding': 'gzip' }) })
+        .end(gzip ? file.gzip : file.body);
     }, FILE_DELAY_MS);
   });
   await new Promise<void>((done) => server.listen(WEB_PORT, '127.0.0.1', done));
@@ -100,7 +102,11 @@ export async function launchChromium(): Promise<Browser> {
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
 /** How much slower than this machine a page runs: its CPU, and optionally its network. */
-export type Conditions = { label: string; cpu: number; network?: { latencyMs: number; downBitsPerSecond: number; upBitsPerSecond: number } };
+export type Conditions = {
+  label: string;
+  cpu: number;
+  network?: { latencyMs: number; downBitsPerSecond: number; upBitsPerSecond: number };
+};
 
 export const FULL_SPEED: Conditions = { label: '', cpu: 1 };
 export const CPU_4X: Conditions = { label: 'CPU 4×', cpu: 4 };

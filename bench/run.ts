@@ -21,9 +21,18 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 type Measurement = { key: string; name: string; goal: Goal; measure: () => Promise<Measured> };
 
 function print(rows: Row[]): void {
-  const cells = [['figure', 'goal', 'measured', 'spread', 'met'], ...rows.map((row) => [row.name, row.goal, row.measured, row.spread, row.met ? 'yes' : 'NO'])];
+  const cells = [
+    ['figure', 'goal', 'measured', 'spread', 'met'],
+    ...rows.map((row) => [row.name, row.goal, row.measured, row.spread, row.met ? 'yes' : 'NO']),
+  ];
   const widths = cells[0]!.map((_, column) => Math.max(...cells.map((line) => line[column]!.length)));
-  for (const line of cells) console.log(line.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd());
+  for (const line of cells)
+    console.log(
+      line
+        .map((cell, column) => cell.padEnd(widths[column]!))
+        .join('  ')
+        .trimEnd(),
+    );
 }
 
 // A figure that fails shows its error in its own row; the others still run.
@@ -51,18 +60,34 @@ async function main() {
   // One set of Lighthouse runs gives its three figures.
   let lighthouse: Promise<LighthouseFigures> | undefined;
   const lighthouseOnce = () => (lighthouse ??= lighthouseRuns());
-  const download = (chapters: number, conditions: Conditions) => () => browserDownload(browser, web.origin, demo, chapters, conditions, RUNS);
+  const download = (chapters: number, conditions: Conditions) => () =>
+    browserDownload(browser, web.origin, demo, chapters, conditions, RUNS);
   try {
     const measurements: Measurement[] = [
-      { key: 'cold-start', name: 'cold start (ms to 9 covers)', goal: atMost(1.3), measure: () => coldStart(browser, web.origin, FULL_SPEED, RUNS) },
-      { key: 'cold-start-cpu', name: 'cold start, CPU 4×', goal: atMost(2), measure: () => coldStart(browser, web.origin, CPU_4X, RUNS) },
+      {
+        key: 'cold-start',
+        name: 'cold start (ms to 9 covers)',
+        goal: atMost(1.3),
+        measure: () => coldStart(browser, web.origin, FULL_SPEED, RUNS),
+      },
+      {
+        key: 'cold-start-cpu',
+        name: 'cold start, CPU 4×',
+        goal: atMost(2),
+        measure: () => coldStart(browser, web.origin, CPU_4X, RUNS),
+      },
       {
         key: 'cold-start-slow-4g',
         name: 'cold start, CPU 4× and Slow 4G',
         goal: { ...atMost(2.5), text: '≤ 2.5, aim ≤ 2.1' },
         measure: () => coldStart(browser, web.origin, SLOW_4G, RUNS),
       },
-      { key: 'home-scripts', name: 'JavaScript before the home draws (gzip)', goal: atMost(200, ' KB'), measure: () => homeScripts(browser, web.origin, RUNS) },
+      {
+        key: 'home-scripts',
+        name: 'JavaScript before the home draws (gzip)',
+        goal: atMost(200, ' KB'),
+        measure: () => homeScripts(browser, web.origin, RUNS),
+      },
       {
         key: 'manga-screen',
         name: 'first manga screen, tap 1 s after the home → details drawn, CPU 4× and Slow 4G',
@@ -87,9 +112,24 @@ async function main() {
         goal: atMost(2.5, ' s'),
         measure: async () => lighthouseFigure(await lighthouseOnce(), (scores) => scores.largestPaintMs, ' s', 1000, 2),
       },
-      { key: 'reader', name: 'reader first page visible (ms)', goal: atMost(1.2), measure: () => readerFirstPage(browser, web.origin, demo, FULL_SPEED, RUNS) },
-      { key: 'reader-cpu', name: 'reader first page visible, CPU 4×', goal: atMost(2), measure: () => readerFirstPage(browser, web.origin, demo, CPU_4X, RUNS) },
-      { key: 'turns', name: 'instant turns (180 pages, 2 a second, CPU 4×)', goal: atLeast(99, ' %'), measure: () => instantTurns(browser, web.origin, demo) },
+      {
+        key: 'reader',
+        name: 'reader first page visible (ms)',
+        goal: atMost(1.2),
+        measure: () => readerFirstPage(browser, web.origin, demo, FULL_SPEED, RUNS),
+      },
+      {
+        key: 'reader-cpu',
+        name: 'reader first page visible, CPU 4×',
+        goal: atMost(2),
+        measure: () => readerFirstPage(browser, web.origin, demo, CPU_4X, RUNS),
+      },
+      {
+        key: 'turns',
+        name: 'instant turns (180 pages, 2 a second, CPU 4×)',
+        goal: atLeast(99, ' %'),
+        measure: () => instantTurns(browser, web.origin, demo),
+      },
       {
         key: 'strip',
         name: 'strip memory (MB, 180 pages ÷ bare page)',
@@ -101,10 +141,30 @@ async function main() {
         },
       },
       { key: 'download', name: 'download job (ms, 3 × 20 pages)', goal: atMost(1.1), measure: () => downloadJob(demo, RUNS) },
-      { key: 'browser-download-3', name: 'download job in the browser (ms, 3 chapters)', goal: atMost(1.5), measure: download(3, FULL_SPEED) },
-      { key: 'browser-download-3-cpu', name: 'download job in the browser, 3 chapters, CPU 4×', goal: atMost(1.5), measure: download(3, CPU_4X) },
-      { key: 'browser-download-10', name: 'download job in the browser (ms, 10 chapters)', goal: atMost(1.5), measure: download(10, FULL_SPEED) },
-      { key: 'browser-download-10-cpu', name: 'download job in the browser, 10 chapters, CPU 4×', goal: atMost(1.5), measure: download(10, CPU_4X) },
+      {
+        key: 'browser-download-3',
+        name: 'download job in the browser (ms, 3 chapters)',
+        goal: atMost(1.5),
+        measure: download(3, FULL_SPEED),
+      },
+      {
+        key: 'browser-download-3-cpu',
+        name: 'download job in the browser, 3 chapters, CPU 4×',
+        goal: atMost(1.5),
+        measure: download(3, CPU_4X),
+      },
+      {
+        key: 'browser-download-10',
+        name: 'download job in the browser (ms, 10 chapters)',
+        goal: atMost(1.5),
+        measure: download(10, FULL_SPEED),
+      },
+      {
+        key: 'browser-download-10-cpu',
+        name: 'download job in the browser, 10 chapters, CPU 4×',
+        goal: atMost(1.5),
+        measure: download(10, CPU_4X),
+      },
       { key: 'bundle', name: 'all JavaScript (gzip)', goal: atMost(1, ' MB'), measure: bundle },
       { key: 'database', name: 'database layer (µs per save and check)', goal: atMost(1.3), measure: database },
     ];
@@ -117,7 +177,11 @@ async function main() {
       console.log(`  ${measurement.name}: ${rows.at(-1)!.measured}`);
     }
     print(rows);
-    if (wanted.length === 0) writeFileSync('bench/results.json', `${JSON.stringify({ measuredAt: new Date().toISOString(), runs: RUNS, rows }, null, 2)}\n`);
+    if (wanted.length === 0)
+      writeFileSync(
+        'bench/results.json',
+        `${JSON.stringify({ measuredAt: new Date().toISOString(), runs: RUNS, rows }, null, 2)}\n`,
+      );
   } finally {
     await browser.close();
     web.server.close();

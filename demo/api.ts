@@ -58,7 +58,15 @@ function routes(url: URL): Route<unknown>[] {
   return [
     [/^latest\/$/, () => paged(latestUpdates.map(update), GRID_PAGE_SIZE, url)],
     [/^best\/$/, () => paged(mostRead.map(mini), GRID_PAGE_SIZE, url)],
-    [/^genre\/$/, () => paged(genres.map(({ arabic, id }) => ({ arabic, id })), GRID_PAGE_SIZE, url)],
+    [
+      /^genre\/$/,
+      () =>
+        paged(
+          genres.map(({ arabic, id }) => ({ arabic, id })),
+          GRID_PAGE_SIZE,
+          url,
+        ),
+    ],
     [
       /^genre\/([^/]+)$/,
       (id) => {
@@ -70,8 +78,7 @@ function routes(url: URL): Route<unknown>[] {
       /^search\/$/,
       () => {
         const text = searchText(url).toLowerCase();
-        const matches = (manga: Manga) =>
-          [manga.arabic, manga.english].some((title) => title.toLowerCase().includes(text));
+        const matches = (manga: Manga) => [manga.arabic, manga.english].some((title) => title.toLowerCase().includes(text));
         return mangas.filter(matches).map(mini);
       },
     ],
@@ -92,7 +99,10 @@ function routes(url: URL): Route<unknown>[] {
     ],
     [
       /^manga\/([^/]+)\/all$/,
-      (order) => findManga(order)?.chapters.map(({ title, number }) => ({ title, number })).reverse(),
+      (order) =>
+        findManga(order)
+          ?.chapters.map(({ title, number }) => ({ title, number }))
+          .reverse(),
     ],
     [
       /^manga\/([^/]+)\/([^/]+)$/,

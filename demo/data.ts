@@ -73,11 +73,7 @@ const OPENINGS = [
   'بعد حرب طويلة، يبحث جندي سابق عن مكان يعيش فيه بسلام.',
 ];
 
-const ENDINGS = [
-  'معارك مثيرة وصداقات لا تنسى.',
-  'كل فصل يكشف جزءاً جديداً من الحقيقة.',
-  'لكن الطريق مليء بالأعداء والمفاجآت.',
-];
+const ENDINGS = ['معارك مثيرة وصداقات لا تنسى.', 'كل فصل يكشف جزءاً جديداً من الحقيقة.', 'لكن الطريق مليء بالأعداء والمفاجآت.'];
 
 function pick<T>(list: readonly T[], k: number): T {
   const item = list[k % list.length];
@@ -154,6 +150,5 @@ export function pageUploaded(manga: Manga, page: number): boolean | undefined {
 
 export const findManga = (order: string) => mangas.find((manga) => String(manga.order) === order);
 export const findGenre = (id: string) => genres.find((genre) => String(genre.id) === id);
-export const findChapter = (manga: Manga, number: string) =>
-  manga.chapters.find((chapter) => chapter.number === number);
+export const findChapter = (manga: Manga, number: string) => manga.chapters.find((chapter) => chapter.number === number);
 export const mangasOfGenre = (genre: Genre) => mangas.filter((manga) => manga.genres.includes(genre));

@@ -109,7 +109,12 @@ test('a long series lists its chapters newest first, and each page is a real JPE
     const { width, height } = decode(body);
     return [width, height];
   });
-  expect(sizes).toEqual([[600, 850], [600, 850], [600, 850], [350, 490]]);
+  expect(sizes).toEqual([
+    [600, 850],
+    [600, 850],
+    [600, 850],
+    [350, 490],
+  ]);
 });
 
 test('chapters hold 3 to 40 pages, and a few hold over 150 for the scrolling strip', () => {
@@ -161,7 +166,11 @@ describe('image caching', () => {
   test.each<[string, (image: { etag: string; modified: string }) => Record<string, string>, number]>([
     ['its ETag', ({ etag }) => ({ 'if-none-match': etag }), 304],
     ['a weak form of its ETag among others', ({ etag }) => ({ 'if-none-match': `"other", W/${etag}` }), 304],
-    ['another ETag, even with a matching date', ({ modified }) => ({ 'if-none-match': '"other"', 'if-modified-since': modified }), 200],
+    [
+      'another ETag, even with a matching date',
+      ({ modified }) => ({ 'if-none-match': '"other"', 'if-modified-since': modified }),
+      200,
+    ],
     ['its Last-Modified date', ({ modified }) => ({ 'if-modified-since': modified }), 304],
     ['an earlier date', () => ({ 'if-modified-since': 'Sat, 01 Jan 2000 00:00:00 GMT' }), 200],
     ['a date that does not parse', () => ({ 'if-modified-since': 'yesterday' }), 200],

@@ -29,7 +29,9 @@ type ContrastData = { fgColor?: string; bgColor?: string };
 async function violations(page: Page, screen: string): Promise<string[]> {
   // Text halfway through a fade reads paler than it is: the finite animations end first.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
   const { violations: found } = await new AxeBuilder({ page }).analyze();
   const lines: string[] = [];
@@ -43,7 +45,10 @@ async function violations(page: Page, screen: string): Promise<string[]> {
             const element = document.querySelector(selector);
             return rules.some((rule) => element?.closest(rule.within) && rule.fg === rule.fgGot && rule.bg === rule.bgGot);
           },
-          { selector: node.target.join(' '), rules: ACCEPTED_CONTRAST.map((rule) => ({ ...rule, fgGot: data.fgColor, bgGot: data.bgColor })) },
+          {
+            selector: node.target.join(' '),
+            rules: ACCEPTED_CONTRAST.map((rule) => ({ ...rule, fgGot: data.fgColor, bgGot: data.bgColor })),
+          },
         );
         if (accepted) continue;
       }
@@ -101,10 +106,26 @@ test('browsing and reading: every screen passes axe', async ({ page }) => {
   const chapters = await catalogueJson<{ title: string; number: string }[]>('manga/2/all');
   await checkRoad(page, [
     { screen: 'latest', reach: async () => (await openHome(page), coverShown(page)) },
-    { screen: 'drawer open', reach: () => control(page, 'Menu').click().then(() => expect(shown(page, 'مفضلتي')).toBeVisible()) },
-    { screen: 'most read', reach: async () => (await shown(page, 'قائمة المانجا').click(), await expect(heading(page, 'قائمة المانجا')).toBeVisible(), coverShown(page)) },
+    {
+      screen: 'drawer open',
+      reach: () =>
+        control(page, 'Menu')
+          .click()
+          .then(() => expect(shown(page, 'مفضلتي')).toBeVisible()),
+    },
+    {
+      screen: 'most read',
+      reach: async () => (
+        await shown(page, 'قائمة المانجا').click(),
+        await expect(heading(page, 'قائمة المانجا')).toBeVisible(),
+        coverShown(page)
+      ),
+    },
     { screen: 'genres', reach: async () => (await control(page, 'التصنيفات').click(), expect(row(page, genre)).toBeVisible()) },
-    { screen: "a genre's grid", reach: async () => (await row(page, genre).click(), await expect(heading(page, genre)).toBeVisible(), coverShown(page)) },
+    {
+      screen: "a genre's grid",
+      reach: async () => (await row(page, genre).click(), await expect(heading(page, genre)).toBeVisible(), coverShown(page)),
+    },
     {
       screen: 'search results',
       reach: async () => {
@@ -114,7 +135,10 @@ test('browsing and reading: every screen passes axe', async ({ page }) => {
         await coverShown(page);
       },
     },
-    { screen: 'manga details', reach: async () => (await row(page, manga.english).click(), expect(row(page, 'إضافة للمفضلة')).toBeVisible()) },
+    {
+      screen: 'manga details',
+      reach: async () => (await row(page, manga.english).click(), expect(row(page, 'إضافة للمفضلة')).toBeVisible()),
+    },
     {
       screen: 'full-screen cover',
       reach: async () => {
@@ -132,7 +156,13 @@ test('browsing and reading: every screen passes axe', async ({ page }) => {
         await expect(row(page, chapters[1]!.title)).toBeVisible();
       },
     },
-    { screen: 'reader (paged)', reach: async () => (await row(page, chapters[1]!.title).click(), expect(page.getByTestId('page-image').first()).toBeVisible()) },
+    {
+      screen: 'reader (paged)',
+      reach: async () => (
+        await row(page, chapters[1]!.title).click(),
+        expect(page.getByTestId('page-image').first()).toBeVisible()
+      ),
+    },
     {
       screen: "reader's settings dialog",
       reach: async () => {
@@ -196,7 +226,10 @@ test('downloading and reading offline: every screen passes axe', async ({ page }
         await expect(row(page, manga.english)).toBeVisible();
       },
     },
-    { screen: "a downloaded chapter's list", reach: async () => (await row(page, manga.english).click(), expect(row(page, '1')).toBeVisible()) },
+    {
+      screen: "a downloaded chapter's list",
+      reach: async () => (await row(page, manga.english).click(), expect(row(page, '1')).toBeVisible()),
+    },
     {
       screen: 'offline viewer',
       reach: async () => {

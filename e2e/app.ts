@@ -10,8 +10,7 @@ export async function catalogueJson<T>(path: string): Promise<T> {
 
 // Pages under the top one stay in the document; only the top one is visible.
 export const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-export const control = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+export const control = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 export const row = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
 
@@ -83,7 +82,10 @@ export type Point = { x: number; y: number };
  */
 export async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[], atMs?: number) {
   const touchPoints = points.map((point, id) => ({ ...point, id }));
-  await cdp.send('Input.dispatchTouchEvent', atMs === undefined ? { type, touchPoints } : { type, touchPoints, timestamp: atMs / 1000 });
+  await cdp.send(
+    'Input.dispatchTouchEvent',
+    atMs === undefined ? { type, touchPoints } : { type, touchPoints, timestamp: atMs / 1000 },
+  );
 }
 
 /** A finger down and up at one point. */

@@ -23,7 +23,8 @@ function host(port: number) {
   const broken = new Set<string>();
   const files = staticFiles(E2E_DIST);
   const server = createServer((req, res) => {
-    if (broken.has(new URL(req.url ?? '/', 'http://host').pathname)) res.writeHead(200, { 'content-type': 'text/javascript' }).end(DAMAGED);
+    if (broken.has(new URL(req.url ?? '/', 'http://host').pathname))
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(DAMAGED);
     else files(req, res);
   });
   const up = () => new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
@@ -134,7 +135,9 @@ for (const { file, path, damage } of CASES) {
   });
 }
 
-test('the entry bundle damaged on the host: the page says so with a reload button, which starts the app once it is whole', async ({ page }) => {
+test('the entry bundle damaged on the host: the page says so with a reload button, which starts the app once it is whole', async ({
+  page,
+}) => {
   server.broken.add(ENTRY);
   await page.goto(server.origin);
   await expect(failure(page)).toBeVisible();

@@ -37,7 +37,9 @@ function coverRequests(page: Page): string[] {
 
 // What reached the demo catalogue, oldest first.
 async function catalogueRequests(): Promise<{ path: string; headers: Record<string, string | undefined> }[]> {
-  return (await fetch(`${e2eCatalogue}/__demo/requests`)).json() as Promise<{ path: string; headers: Record<string, string | undefined> }[]>;
+  return (await fetch(`${e2eCatalogue}/__demo/requests`)).json() as Promise<
+    { path: string; headers: Record<string, string | undefined> }[]
+  >;
 }
 
 // How many covers the visible grid shows, once each of them has loaded its picture.
@@ -205,7 +207,9 @@ test('a failing catalogue shows the failure views', async ({ page }) => {
 
 test('each cover is fetched once, and paging back takes the first covers from the cache', async ({ page }) => {
   const coversOf = async (path: string) =>
-    (await catalogueJson<Listing<{ manga: Mini & { image: string } }>>(path)).results.map((entry) => new URL(entry.manga.image).pathname);
+    (await catalogueJson<Listing<{ manga: Mini & { image: string } }>>(path)).results.map(
+      (entry) => new URL(entry.manga.image).pathname,
+    );
   const first = await coversOf('latest/');
   const second = await coversOf('latest/?page=2');
   const requested = coverRequests(page);
@@ -242,10 +246,13 @@ for (const [pushed, open] of [
   // A plain tap in the middle of the grid: a locator's click would first scroll its cover into view.
   ['a manga page', (page: Page) => page.mouse.click(195, 420)],
   ['the genre list', (page: Page) => control(page, 'التصنيفات').click()],
-  ['search results', async (page: Page) => {
-    await control(page, 'Search').click();
-    await page.getByPlaceholder('Search').press('Enter');
-  }],
+  [
+    'search results',
+    async (page: Page) => {
+      await control(page, 'Search').click();
+      await page.getByPlaceholder('Search').press('Enter');
+    },
+  ],
 ] as const) {
   test(`the home grid keeps its scroll position under ${pushed}`, async ({ page }) => {
     await openHome(page);

@@ -48,9 +48,12 @@ test('download two chapters, read both offline, delete one, and after a reload r
   await openPicker(page, manga.english);
   const chapters = await catalogueJson<Chapter[]>(`manga/${ORDER}/all`);
   await expect(tickBox(page, chapters[0]!.title)).toBeVisible();
-  expect(await page.getByRole('checkbox').filter({ visible: true }).evaluateAll((rows) => rows.map((row) => row.ariaLabel))).toEqual(
-    chapters.map((chapter) => chapter.title),
-  );
+  expect(
+    await page
+      .getByRole('checkbox')
+      .filter({ visible: true })
+      .evaluateAll((rows) => rows.map((row) => row.ariaLabel)),
+  ).toEqual(chapters.map((chapter) => chapter.title));
   await tickBox(page, 'الفصل 2').click();
   await download(page, ['الفصل 1']);
   await page.mouse.click(20, 20); // outside the dialog
@@ -125,7 +128,9 @@ const folderFiles = (page: Page, folder: string) =>
     return names.sort();
   }, folder);
 
-test('start-up clears what a stopped job staged and page files that no page names, never a downloaded page; a staged picture that found the storage full goes at once', async ({ page }) => {
+test('start-up clears what a stopped job staged and page files that no page names, never a downloaded page; a staged picture that found the storage full goes at once', async ({
+  page,
+}) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
   await openPicker(page, manga.english);
@@ -155,12 +160,16 @@ test('start-up clears what a stopped job staged and page files that no page name
   await tickBox(page, 'الفصل 1').click();
   await row(page, 'بدأ التحميل').click();
   await expect(shown(page, '0 / 1')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => navigator.storage.estimate().then(({ usage }) => usage ?? 0))).toBeGreaterThan((usage ?? 0) + 100 * 1024);
+  await expect
+    .poll(() => page.evaluate(() => navigator.storage.estimate().then(({ usage }) => usage ?? 0)))
+    .toBeGreaterThan((usage ?? 0) + 100 * 1024);
   await expect.poll(() => folderFiles(page, 'staging')).toEqual([]);
   await expect(shown(page, '0 / 1')).toBeVisible();
 });
 
-test('a documents folder removed behind the app (by another tab, or the site data cleared) is made again by the next download', async ({ page }) => {
+test('a documents folder removed behind the app (by another tab, or the site data cleared) is made again by the next download', async ({
+  page,
+}) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
   await openPicker(page, manga.english);
@@ -175,7 +184,9 @@ test('a documents folder removed behind the app (by another tab, or the site dat
   expect(await folderFiles(page, 'documents')).toHaveLength(10);
 });
 
-test('the picker: grey and idle until something is ticked; a chapter that fails keeps the count below the total', async ({ page }) => {
+test('the picker: grey and idle until something is ticked; a chapter that fails keeps the count below the total', async ({
+  page,
+}) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
   await openPicker(page, manga.english);
@@ -203,7 +214,10 @@ test('downloaded chapters are listed by number as text: 9, 8, …, 2, 10, 1', as
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);
   await openPicker(page, manga.english);
-  await download(page, Array.from({ length: 10 }, (_, k) => `الفصل ${k + 1}`));
+  await download(
+    page,
+    Array.from({ length: 10 }, (_, k) => `الفصل ${k + 1}`),
+  );
   await page.goBack();
   await backHome(page);
   await openDownloads(page);
@@ -229,12 +243,22 @@ test('grid titles too wide for one line at size 29 shrink, no lower than 18, to 
     titles.map((title) =>
       row(page, title).evaluate((cell) => {
         const line = [...cell.querySelectorAll<HTMLElement>('div[dir], div')].find(
-          (node) => node.textContent === cell.getAttribute('aria-label') && getComputedStyle(node).opacity === '1' && node.children.length === 0,
+          (node) =>
+            node.textContent === cell.getAttribute('aria-label') &&
+            getComputedStyle(node).opacity === '1' &&
+            node.children.length === 0,
         )!;
         const style = getComputedStyle(line);
         // The same text one size up, unclamped, would not fit the card's height.
         const larger = line.cloneNode(true) as HTMLElement;
-        Object.assign(larger.style, { fontSize: `${parseFloat(style.fontSize) + 1}px`, webkitLineClamp: 'none', display: 'block', position: 'absolute', width: `${line.clientWidth}px`, visibility: 'hidden' });
+        Object.assign(larger.style, {
+          fontSize: `${parseFloat(style.fontSize) + 1}px`,
+          webkitLineClamp: 'none',
+          display: 'block',
+          position: 'absolute',
+          width: `${line.clientWidth}px`,
+          visibility: 'hidden',
+        });
         cell.appendChild(larger);
         const largerFits = larger.getBoundingClientRect().height <= cell.getBoundingClientRect().height - 4;
         larger.remove();
@@ -242,7 +266,9 @@ test('grid titles too wide for one line at size 29 shrink, no lower than 18, to 
           largerFits,
           size: parseFloat(style.fontSize),
           family: style.fontFamily,
-          fits: line.scrollHeight <= line.clientHeight + 1 && line.getBoundingClientRect().height <= cell.getBoundingClientRect().height,
+          fits:
+            line.scrollHeight <= line.clientHeight + 1 &&
+            line.getBoundingClientRect().height <= cell.getBoundingClientRect().height,
         };
       }),
     ),

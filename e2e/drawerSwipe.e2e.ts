@@ -18,14 +18,24 @@ const drawerRight = async (page: Page) => {
  * the finger's own time, since a busy page that takes the events late would
  * otherwise read a fling as a slow drag.
  */
-async function swipe(page: Page, cdp: CDPSession, { from, to, fling = false, holdMs = fling ? 0 : 100 }: Swipe, midway?: () => Promise<void>) {
+async function swipe(
+  page: Page,
+  cdp: CDPSession,
+  { from, to, fling = false, holdMs = fling ? 0 : 100 }: Swipe,
+  midway?: () => Promise<void>,
+) {
   const startedAt = Date.now();
   const steps = fling ? 8 : 16;
   const stepMs = fling ? 4 : 16;
   await touch(cdp, 'touchStart', [from], startedAt);
   for (let step = 1; step <= steps; step += 1) {
     const share = step / steps;
-    await touch(cdp, 'touchMove', [{ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share }], startedAt + step * stepMs);
+    await touch(
+      cdp,
+      'touchMove',
+      [{ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share }],
+      startedAt + step * stepMs,
+    );
     await page.waitForTimeout(stepMs);
     if (step === steps / 2) await midway?.();
   }

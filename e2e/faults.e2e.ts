@@ -90,7 +90,11 @@ const ROADS: Road[] = [
 
 // The failure view, or a database-style screen's own text of the error.
 const failureShown = (page: Page): Locator =>
-  page.getByTestId('failure').or(page.getByText(/Error|Exception/)).filter({ visible: true }).first();
+  page
+    .getByTestId('failure')
+    .or(page.getByText(/Error|Exception/))
+    .filter({ visible: true })
+    .first();
 const waiting = (page: Page) => page.getByTestId('waiting').filter({ visible: true }).first();
 
 // These rebuild their view when an answer is 3 s late, and show the failure view meanwhile.

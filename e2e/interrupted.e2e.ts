@@ -15,7 +15,8 @@ const pageFileCount = (page: Page) =>
   page.evaluate(async () => {
     const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
     let count = 0;
-    for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.jpg')) count += 1;
+    for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys())
+      if (name.endsWith('.jpg')) count += 1;
     return count;
   });
 
@@ -65,7 +66,9 @@ async function readWhole(page: Page, number: string): Promise<number> {
   const seen: string[] = [];
   for (;;) {
     // A page is settled once one picture or a cross stands wholly on screen.
-    await expect.poll(async () => ((await settledPage(page)).loaded.length === 1 ? 1 : (await settledPage(page)).crosses)).toBeGreaterThan(0);
+    await expect
+      .poll(async () => ((await settledPage(page)).loaded.length === 1 ? 1 : (await settledPage(page)).crosses))
+      .toBeGreaterThan(0);
     const { loaded, crosses } = await settledPage(page);
     expect([number, seen.length + 1, crosses]).toEqual([number, seen.length + 1, 0]);
     if (loaded[0] === seen.at(-1)) break; // the swipe past the last page stays on it
@@ -98,7 +101,8 @@ test.describe('a reload during a deletion of two chapters', () => {
           const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
           for (;;) {
             let count = 0;
-            for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.jpg')) count += 1;
+            for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys())
+              if (name.endsWith('.jpg')) count += 1;
             if (count <= 33 - 21 / 2) return;
             await new Promise((resolve) => setTimeout(resolve, 2));
           }
@@ -107,7 +111,9 @@ test.describe('a reload during a deletion of two chapters', () => {
   ];
 
   for (const [when, stop] of STOPS) {
-    test(`${when}: every listed page shows, files that no page names go at start-up, and deleting again ends it`, async ({ page }) => {
+    test(`${when}: every listed page shows, files that no page names go at start-up, and deleting again ends it`, async ({
+      page,
+    }) => {
       test.slow();
       const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
       await openHome(page);
@@ -146,7 +152,9 @@ test.describe('a reload during a deletion of two chapters', () => {
   }
 });
 
-test('a reload during a download: the chapter is not listed, its files go at start-up, and a new download stores every page', async ({ page }) => {
+test('a reload during a download: the chapter is not listed, its files go at start-up, and a new download stores every page', async ({
+  page,
+}) => {
   test.slow();
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openHome(page);

@@ -181,7 +181,9 @@ test("the shut drawer's rows and the hidden tab take no focus", async ({ page })
   const stops: string[] = [];
   for (let press = 0; press < 4; press += 1) {
     await page.keyboard.press('Tab');
-    stops.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+    stops.push(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''),
+    );
   }
   expect(stops.slice(0, 3)).toEqual(['Menu', 'Search', 'التصنيفات']);
   await drawerRows.focus();

@@ -165,7 +165,11 @@ const roads: { name: string; steps: Step[] }[] = [
           await expect(shown(page, latest.results[0]!.manga.english)).toBeVisible();
         },
         rows: [
-          { element: 'app bar', find: (page) => parent(heading(page, 'جديد المانجا')), look: { background: BLUE, left: 0, inset: 0 } },
+          {
+            element: 'app bar',
+            find: (page) => parent(heading(page, 'جديد المانجا')),
+            look: { background: BLUE, left: 0, inset: 0 },
+          },
           { element: 'app bar title', find: (page) => heading(page, 'جديد المانجا'), look: { colour: WHITE, font: 'Cairo' } },
           { element: 'covers', find: (page) => visible(page.getByTestId('cover')), look: { columns: 3, ratio: 5 / 7, left: 4 } },
           { element: 'cover strip', find: (page) => parent(coverTitle(page)), look: { background: BLUE } },
@@ -216,15 +220,27 @@ const roads: { name: string; steps: Step[] }[] = [
         },
         rows: [
           { element: 'reader app bar', find: (page) => parent(heading(page, '6')), look: { background: BLUE, inset: 0 } },
-          { element: 'chapter bar', find: (page) => parent(control(page, 'الفصل السابق')), look: { background: BLUE, inset: 16 } },
+          {
+            element: 'chapter bar',
+            find: (page) => parent(control(page, 'الفصل السابق')),
+            look: { background: BLUE, inset: 16 },
+          },
           {
             element: 'chapter bar divider',
             find: (page) => control(page, 'الفصل السابق').locator('xpath=following-sibling::*[1]'),
             look: { height: 30, width: 1, background: css('#FFFFFF', 0.7) },
           },
-          { element: 'previous chapter label', find: (page) => label(page, 'الفصل السابق'), look: { colour: WHITE, font: 'Cairo' } },
+          {
+            element: 'previous chapter label',
+            find: (page) => label(page, 'الفصل السابق'),
+            look: { colour: WHITE, font: 'Cairo' },
+          },
           { element: 'next chapter label', find: (page) => label(page, 'الفصل التالي'), look: { colour: WHITE, font: 'Cairo' } },
-          { element: 'counter strip', find: (page) => parent(page.getByTestId('page-counter')), look: { background: css('#FFFFFF', 0.8), inset: 16 } },
+          {
+            element: 'counter strip',
+            find: (page) => parent(page.getByTestId('page-counter')),
+            look: { background: css('#FFFFFF', 0.8), inset: 16 },
+          },
           { element: 'counter', find: (page) => page.getByTestId('page-counter'), look: { font: 'Cairo' } },
         ],
       },
@@ -241,8 +257,16 @@ const roads: { name: string; steps: Step[] }[] = [
           await expect(visible(page.getByRole('checkbox', { name: 'الفصل 1', exact: true }))).toBeVisible();
         },
         rows: [
-          { element: 'bottom bar', find: (page) => visible(page.getByTestId('action-bar')), look: { background: GREY, inset: 0 } },
-          { element: 'bottom bar label', find: (page) => label(page, 'بدأ التحميل'), look: { colour: WHITE, font: 'Cairo', fontSize: 12 } },
+          {
+            element: 'bottom bar',
+            find: (page) => visible(page.getByTestId('action-bar')),
+            look: { background: GREY, inset: 0 },
+          },
+          {
+            element: 'bottom bar label',
+            find: (page) => label(page, 'بدأ التحميل'),
+            look: { colour: WHITE, font: 'Cairo', fontSize: 12 },
+          },
         ],
       },
       {
@@ -288,8 +312,16 @@ const roads: { name: string; steps: Step[] }[] = [
           await expect(visible(page.getByRole('checkbox', { name: '1', exact: true }))).toBeVisible();
         },
         rows: [
-          { element: 'bottom bar', find: (page) => visible(page.getByTestId('action-bar')), look: { background: GREY, inset: 0 } },
-          { element: 'chapter row', find: (page) => visible(page.getByRole('checkbox', { name: '1', exact: true })).getByText('1'), look: { font: 'Cairo', fontSize: 16 } },
+          {
+            element: 'bottom bar',
+            find: (page) => visible(page.getByTestId('action-bar')),
+            look: { background: GREY, inset: 0 },
+          },
+          {
+            element: 'chapter row',
+            find: (page) => visible(page.getByRole('checkbox', { name: '1', exact: true })).getByText('1'),
+            look: { font: 'Cairo', fontSize: 16 },
+          },
         ],
       },
       {

@@ -102,14 +102,19 @@ test('the details failure view says another attempt is on its way, and a slow an
   await expect(shown(page, manga.arabic)).toBeVisible({ timeout: 30_000 });
 });
 
-test('the chapters tab lists the chapters as the catalogue gives them; a chapter read is marked when the manga opens again', async ({ page }) => {
+test('the chapters tab lists the chapters as the catalogue gives them; a chapter read is marked when the manga opens again', async ({
+  page,
+}) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   const chapters = await catalogueJson<Chapter[]>(`manga/${ORDER}/all`);
   await openManga(page, manga.english);
   await swipeToTheNextTab(page);
   await expect(tab(page, 'الفصول')).toHaveAttribute('aria-selected', 'true');
   await expect(row(page, chapters[0]!.title)).toBeVisible();
-  const titles = await page.getByRole('button', { name: /^الفصل / }).filter({ visible: true }).allTextContents();
+  const titles = await page
+    .getByRole('button', { name: /^الفصل / })
+    .filter({ visible: true })
+    .allTextContents();
   expect(titles).toEqual(chapters.slice(0, titles.length).map((chapter) => chapter.title));
   await expect(page.getByTestId('read-mark').filter({ visible: true })).toHaveCount(0);
 
@@ -226,7 +231,9 @@ test('the cover grows into the full-screen view and shrinks back into its place'
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   await openManga(page, manga.english);
   const cover = page.getByTestId('manga-cover').filter({ visible: true });
-  await expect.poll(() => cover.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => cover.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   const small = (await cover.boundingBox())!;
 
   const opening = await coverSizesDuring(page, () => cover.click());
@@ -234,7 +241,10 @@ test('the cover grows into the full-screen view and shrinks back into its place'
   const large = (await page.getByRole('img', { name: manga.english }).boundingBox())!;
   expect(large.width).toBeCloseTo(390, 0);
   const between = (sizes: { width: number; height: number }[]) =>
-    sizes.filter(({ width, height }) => width > small.width + 10 && width < large.width - 10 && height > small.height + 10 && height < large.height - 10);
+    sizes.filter(
+      ({ width, height }) =>
+        width > small.width + 10 && width < large.width - 10 && height > small.height + 10 && height < large.height - 10,
+    );
   expect(between(opening).length).toBeGreaterThan(0);
 
   const closing = await coverSizesDuring(page, () => control(page, 'Close').click());
@@ -268,7 +278,7 @@ test('a browser without view transitions opens and closes the full-screen cover 
   await expect(shown(page, manga.arabic)).toBeVisible();
 });
 
-test('a tapped cover sends the details GET while the manga screen\'s code is still on its way; the details draw without the reader\'s code, and the next opening sends its own', async ({
+test("a tapped cover sends the details GET while the manga screen's code is still on its way; the details draw without the reader's code, and the next opening sends its own", async ({
   page,
 }) => {
   const latest = await catalogueJson<{ results: { manga: { english: string; order: number } }[] }>('latest/');

@@ -104,7 +104,9 @@ function serveExport(port: number) {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://export').pathname);
     try {
       const body = readFileSync(join(served.root, path === '/' ? 'index.html' : path));
-      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(body);
+      res
+        .writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'text/html; charset=utf-8', 'cache-control': 'no-cache' })
+        .end(body);
     } catch {
       res.writeHead(404).end();
     }
@@ -138,7 +140,9 @@ async function secondExport(first: string, directory: string) {
   return { old: `/_expo/static/js/web/${name}`, renamed: `/_expo/static/js/web/${renamed}` };
 }
 
-test('a new export at the same address: the next visit has its files only, and then they replace the old ones', async ({ page }) => {
+test('a new export at the same address: the next visit has its files only, and then they replace the old ones', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const work = mkdtempSync(join(tmpdir(), 'zerhavo-exports-'));
   const server = serveExport(E2E_CATALOGUE_PORT + 2);
@@ -166,7 +170,8 @@ test('a new export at the same address: the next visit has its files only, and t
       const registration = (await navigator.serviceWorker.getRegistration())!;
       await registration.update();
       const worker = registration.installing;
-      if (worker) await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'installed' && done(null)));
+      if (worker)
+        await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'installed' && done(null)));
     });
     const context = page.context();
     await page.close();
@@ -192,7 +197,9 @@ test('a new export at the same address: the next visit has its files only, and t
   }
 });
 
-test("the catalogue's answers go past the worker: a stopped worker stays stopped, where the app's own file wakes it", async ({ page }) => {
+test("the catalogue's answers go past the worker: a stopped worker stays stopped, where the app's own file wakes it", async ({
+  page,
+}) => {
   await page.goto('/');
   await filesKept(page);
   const cdp = await page.context().newCDPSession(page);
@@ -205,7 +212,10 @@ test("the catalogue's answers go past the worker: a stopped worker stays stopped
   await expect.poll(() => status.running).toBe('stopped');
 
   const cover = (await catalogueJson<{ results: { manga: { image: string } }[] }>('latest/')).results[0]!.manga.image;
-  await page.evaluate(async (urls) => Promise.all(urls.map(async (url) => (await fetch(url)).arrayBuffer())), [`${e2eCatalogue}/api/latest/`, cover]);
+  await page.evaluate(
+    async (urls) => Promise.all(urls.map(async (url) => (await fetch(url)).arrayBuffer())),
+    [`${e2eCatalogue}/api/latest/`, cover],
+  );
   // A window in which the worker must stay stopped: nothing of the catalogue wakes it.
   await page.waitForTimeout(500);
   expect(status.running).toBe('stopped');

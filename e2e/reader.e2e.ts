@@ -45,7 +45,10 @@ async function drag(cdp: CDPSession, from: Point[], to: Point[], stepMs = 0) {
     await touch(
       cdp,
       'touchMove',
-      from.map((start, k) => ({ x: start.x + ((to[k]!.x - start.x) * step) / steps, y: start.y + ((to[k]!.y - start.y) * step) / steps })),
+      from.map((start, k) => ({
+        x: start.x + ((to[k]!.x - start.x) * step) / steps,
+        y: start.y + ((to[k]!.y - start.y) * step) / steps,
+      })),
     );
   }
   await touch(cdp, 'touchEnd', []);
@@ -198,8 +201,14 @@ test('two fingers zoom a page, a double tap brings it back, and neither touches 
   await expect(page.getByTestId('page-image').first()).toBeVisible();
   await drag(
     cdp,
-    [{ x: 165, y: 420 }, { x: 225, y: 420 }],
-    [{ x: 65, y: 420 }, { x: 325, y: 420 }],
+    [
+      { x: 165, y: 420 },
+      { x: 225, y: 420 },
+    ],
+    [
+      { x: 65, y: 420 },
+      { x: 325, y: 420 },
+    ],
   );
   await expect.poll(() => shownScale(page)).toBeGreaterThan(2);
   await expect(counter(page)).toHaveText(`1/${pages}`);
@@ -259,8 +268,14 @@ test('a swipe and a pinch under way go on while the reader is drawn again', asyn
   start = Date.now();
   await drag(
     cdp,
-    [{ x: 165, y: 420 }, { x: 225, y: 420 }],
-    [{ x: 65, y: 420 }, { x: 325, y: 420 }],
+    [
+      { x: 165, y: 420 },
+      { x: 225, y: 420 },
+    ],
+    [
+      { x: 65, y: 420 },
+      { x: 325, y: 420 },
+    ],
     200,
   );
   expect(await answeredDuring(start, Date.now())).toBe(true);
@@ -310,7 +325,11 @@ const LONG_CHAPTER = '2';
 async function openLongStrip(page: Page) {
   await page.addInitScript(() => localStorage.setItem('onePage', 'true'));
   const chapters = await catalogueJson<Chapter[]>(`manga/${UPLOADED}/all`);
-  const { pages } = await reachChapter(page, UPLOADED, chapters.findIndex((chapter) => chapter.number === LONG_CHAPTER));
+  const { pages } = await reachChapter(
+    page,
+    UPLOADED,
+    chapters.findIndex((chapter) => chapter.number === LONG_CHAPTER),
+  );
   await expect(page.getByTestId('page-image').first()).toBeVisible();
   await page.mouse.move(MIDDLE.x, MIDDLE.y);
   return pages;
@@ -379,7 +398,11 @@ test('in the strip, the page scrolled to is asked for before the pages drawn aro
   await catalogue.steer({ path: `/images/pages/${UPLOADED}/${LONG_CHAPTER}/`, delayMs: 2000 });
   await page.addInitScript(() => localStorage.setItem('onePage', 'true'));
   const chapters = await catalogueJson<Chapter[]>(`manga/${UPLOADED}/all`);
-  await reachChapter(page, UPLOADED, chapters.findIndex((chapter) => chapter.number === LONG_CHAPTER));
+  await reachChapter(
+    page,
+    UPLOADED,
+    chapters.findIndex((chapter) => chapter.number === LONG_CHAPTER),
+  );
   await expect(page.getByTestId('strip-page').first()).toBeVisible();
   const asked = async () =>
     (await catalogue.requests())
@@ -387,7 +410,10 @@ test('in the strip, the page scrolled to is asked for before the pages drawn aro
       .map((request) => request.path.split('/').pop());
   await expect.poll(asked).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg']);
   // Half way down the eleventh page, in one go, while the first four are still on their way.
-  const rowHeight = await page.getByTestId('strip-page').first().evaluate((node) => node.getBoundingClientRect().height);
+  const rowHeight = await page
+    .getByTestId('strip-page')
+    .first()
+    .evaluate((node) => node.getBoundingClientRect().height);
   await page.mouse.move(MIDDLE.x, MIDDLE.y);
   await page.mouse.wheel(0, rowHeight * 10.5);
   await expect.poll(async () => (await asked()).length, { timeout: 20_000 }).toBeGreaterThan(4);

@@ -8,7 +8,9 @@ test.afterEach(() => catalogue.reset());
 // Names that the minified libraries keep: their exports and classes.
 const HELD_BACK = { 'gesture-handler': 'GestureHandlerRootView', reanimated: 'useSharedValue', 'expo-sqlite': 'SQLiteDatabase' };
 
-test('the home draws with no gesture, animation or SQLite code, and asks for its first page once; the manga screen\'s bundle has no gesture or animation code', async ({ page }) => {
+test("the home draws with no gesture, animation or SQLite code, and asks for its first page once; the manga screen's bundle has no gesture or animation code", async ({
+  page,
+}) => {
   await catalogue.reset(); // the log holds the app's requests only
   const scripts = new Map<string, Promise<string>>();
   page.on('response', (response) => {
@@ -34,7 +36,9 @@ test('the home draws with no gesture, animation or SQLite code, and asks for its
     for (const [library, name] of Object.entries(HELD_BACK)) expect(text.includes(name), `${library} in ${url}`).toBe(false);
   }
   // The libraries are there, for the pages that load once the app is idle.
-  await expect.poll(async () => (await Promise.all(scripts.values())).some((text) => text.includes(HELD_BACK.reanimated))).toBe(true);
+  await expect
+    .poll(async () => (await Promise.all(scripts.values())).some((text) => text.includes(HELD_BACK.reanimated)))
+    .toBe(true);
   // The manga screen's bundle, loaded while idle as well, holds neither the gesture nor the animation library.
   await expect.poll(() => [...scripts.keys()].some((url) => /\/lightPages-[0-9a-f]+\.js$/.test(url))).toBe(true);
   const light = await scripts.get([...scripts.keys()].find((url) => /\/lightPages-[0-9a-f]+\.js$/.test(url))!)!;

@@ -32,11 +32,14 @@ async function watchHistory(page: Page) {
 }
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
-const left = async (page: Page, testId: string) => (await page.getByTestId(testId).filter({ visible: true }).first().boundingBox())?.x;
+const left = async (page: Page, testId: string) =>
+  (await page.getByTestId(testId).filter({ visible: true }).first().boundingBox())?.x;
 
 test.afterEach(() => catalogue.reset());
 
-test('on the manga screen a right swipe leaves the details where they are, and brings them back from the chapters', async ({ page }) => {
+test('on the manga screen a right swipe leaves the details where they are, and brings them back from the chapters', async ({
+  page,
+}) => {
   const manga = await catalogueJson<Manga>(`manga/${DETAILED}/`);
   await openManga(page, manga.english);
   await expect(row(page, 'إضافة للمفضلة')).toBeVisible();

@@ -59,7 +59,9 @@ test('favourites pressed in either tab are stored, and both tabs list them', asy
   await two.screenshot({ path: test.info().outputPath('tabs-favourites.png') });
 });
 
-test('a download in one tab while the other reads the downloads, then a deletion while the other shows that chapter', async ({ context }) => {
+test('a download in one tab while the other reads the downloads, then a deletion while the other shows that chapter', async ({
+  context,
+}) => {
   test.setTimeout(180_000);
   const manga = await catalogueJson<Manga>(`manga/${DOWNLOADED}/`);
   const one = await context.newPage();

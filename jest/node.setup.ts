@@ -6,7 +6,10 @@ import { execFileSync } from 'node:child_process';
 // once, when its settings load: the port has to be known before any test code runs.
 const port = execFileSync(
   process.execPath,
-  ['-e', "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });"],
+  [
+    '-e',
+    "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });",
+  ],
   { encoding: 'utf8' },
 );
 process.env.DEMO_CATALOGUE_PORT = port;

@@ -22,7 +22,9 @@ function nameByContent(directory: string): void {
   const icons = readdirSync(join(directory, 'icons')).map((name) => `icons/${name}`);
   // The icons first, since the manifest names them.
   for (const file of [...icons, 'manifest.webmanifest']) {
-    const hash = createHash('md5').update(readFileSync(join(directory, file))).digest('hex');
+    const hash = createHash('md5')
+      .update(readFileSync(join(directory, file)))
+      .digest('hex');
     const named = file.replace(/(\.[^./]+)$/, `.${hash}$1`);
     renameSync(join(directory, file), join(directory, named));
     for (const linking of ['index.html', 'manifest.webmanifest'].map((name) => join(directory, name))) {
@@ -38,7 +40,9 @@ function withIntegrity(directory: string): ManifestTransform {
   return async (entries) => ({
     manifest: entries.map((entry) => ({
       ...entry,
-      integrity: `sha384-${createHash('sha384').update(readFileSync(join(directory, entry.url))).digest('base64')}`,
+      integrity: `sha384-${createHash('sha384')
+        .update(readFileSync(join(directory, entry.url)))
+        .digest('base64')}`,
     })),
     warnings: [],
   });
@@ -74,7 +78,11 @@ export async function addServiceWorker(directory: string): Promise<void> {
 }
 
 /** Exports the web app to `outputDir` with `env` (settings, a TMPDIR for Metro's cache); resolves with an exit code. */
-export async function exportWeb(outputDir: string, env: Record<string, string> = {}, stdio: StdioOptions = 'inherit'): Promise<number> {
+export async function exportWeb(
+  outputDir: string,
+  env: Record<string, string> = {},
+  stdio: StdioOptions = 'inherit',
+): Promise<number> {
   const settings = { ...expoEnv, ...env };
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { env: settings, stdio });
   if (code !== 0) return code;

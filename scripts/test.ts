@@ -41,7 +41,9 @@ async function jest(): Promise<Count> {
 }
 
 function exportNative(outputDir: string) {
-  return run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outputDir], { env: expoEnv });
+  return run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outputDir], {
+    env: expoEnv,
+  });
 }
 
 async function browser(playwrightArgs: string[]): Promise<Count> {
@@ -63,7 +65,9 @@ async function browser(playwrightArgs: string[]): Promise<Count> {
 /** The catalogue addresses an export holds, in its page and its bundles. */
 function catalogueAddresses(directory: string): string[] {
   const scripts = join(directory, '_expo', 'static', 'js', 'web');
-  const shipped = [join(directory, 'index.html'), ...readdirSync(scripts).map((name) => join(scripts, name))].map((file) => readFileSync(file, 'utf8'));
+  const shipped = [join(directory, 'index.html'), ...readdirSync(scripts).map((name) => join(scripts, name))].map((file) =>
+    readFileSync(file, 'utf8'),
+  );
   return [defaults.catalogueBaseUrl, `${e2eCatalogue}/api/`].filter((address) => shipped.some((text) => text.includes(address)));
 }
 
@@ -81,12 +85,16 @@ async function builds(): Promise<Count[]> {
   const out = join(tmpdir(), `zerhavo-builds-${process.pid}`);
   try {
     return [
-      await check('two web builds in a row each call their own catalogue: the tests\', then a plain one', async () => {
+      await check("two web builds in a row each call their own catalogue: the tests', then a plain one", async () => {
         if ((await exportWeb(join(out, 'web'))) !== 0) return false;
         const [tests, plain] = [catalogueAddresses(E2E_DIST), catalogueAddresses(join(out, 'web'))];
         console.log(`catalogue addresses: the tests' build ${tests.join(', ')}; the plain build ${plain.join(', ')}`);
         // Every build holds the default too, as the fallback in the settings' module.
-        return tests.includes(`${e2eCatalogue}/api/`) && plain.includes(defaults.catalogueBaseUrl) && !plain.includes(`${e2eCatalogue}/api/`);
+        return (
+          tests.includes(`${e2eCatalogue}/api/`) &&
+          plain.includes(defaults.catalogueBaseUrl) &&
+          !plain.includes(`${e2eCatalogue}/api/`)
+        );
       }),
       await check('the Android and iOS bundles build', async () => (await exportNative(join(out, 'native'))) === 0),
     ];

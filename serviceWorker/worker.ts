@@ -57,7 +57,11 @@ registerRoute(new PrecacheRoute(precache, { directoryIndex: '' }));
 // A page is asked of the network first, so a new export shows at the next visit; the kept page
 // answers only when the network cannot.
 enableNavigationPreload();
-registerRoute(new NavigationRoute(new NetworkOnly({ plugins: [new PrecacheFallbackPlugin({ fallbackURL: 'index.html', precacheController: precache })] })));
+registerRoute(
+  new NavigationRoute(
+    new NetworkOnly({ plugins: [new PrecacheFallbackPlugin({ fallbackURL: 'index.html', precacheController: precache })] }),
+  ),
+);
 
 // A new worker waits until no page of the old export is open; then it takes the pages that open.
 clientsClaim();

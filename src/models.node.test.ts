@@ -38,7 +38,11 @@ describe('field kinds', () => {
     ['flag false', () => Page.fromJson({ uploaded: false }).uploaded, false],
     ['flag absent is no value', () => Page.fromJson({}).uploaded, undefined],
     ['flag null is no value', () => Page.fromJson({ uploaded: null }).uploaded, undefined],
-    ['nested manga null is no manga', () => LatestResultPage.fromJson({ results: [{ manga: null, number: '3' }] }).results?.[0]?.manga, undefined],
+    [
+      'nested manga null is no manga',
+      () => LatestResultPage.fromJson({ results: [{ manga: null, number: '3' }] }).results?.[0]?.manga,
+      undefined,
+    ],
     ['genre id string', () => Manga.fromJson({ genre: [{ id: '7' }] }).genre[0]?.id, '7'],
     ['genre id number', () => Manga.fromJson({ genre: [{ id: 7 }] }).genre[0]?.id, '7'],
     ['most-read count number as text', () => BestResultPage.fromJson({ count: 250, results: [] }).count, '250'],
@@ -143,14 +147,19 @@ describe('whole documents', () => {
   test.each<[string, () => unknown, unknown]>([
     [
       'latest updates',
-      () => LatestResultPage.fromJson({ count: 2, next: 'https://cat.test/?page=2', results: [{ manga: naruto, number: '700' }, { manga: null, number: '12' }] }),
+      () =>
+        LatestResultPage.fromJson({
+          count: 2,
+          next: 'https://cat.test/?page=2',
+          results: [
+            { manga: naruto, number: '700' },
+            { manga: null, number: '12' },
+          ],
+        }),
       {
         count: 2,
         next: 'https://cat.test/?page=2',
-        results: [
-          { manga: { ...naruto, order: '42' }, number: '700' },
-          { number: '12' },
-        ],
+        results: [{ manga: { ...naruto, order: '42' }, number: '700' }, { number: '12' }],
       },
     ],
     [
@@ -160,44 +169,71 @@ describe('whole documents', () => {
     ],
     [
       'genre list',
-      () => GenreListPage.fromJson({ count: 2, results: [{ arabic: 'أكشن', id: 1 }, { arabic: 'رعب', id: 2 }] }),
-      { count: 2, results: [{ arabic: 'أكشن', id: 1 }, { arabic: 'رعب', id: 2 }] },
+      () =>
+        GenreListPage.fromJson({
+          count: 2,
+          results: [
+            { arabic: 'أكشن', id: 1 },
+            { arabic: 'رعب', id: 2 },
+          ],
+        }),
+      {
+        count: 2,
+        results: [
+          { arabic: 'أكشن', id: 1 },
+          { arabic: 'رعب', id: 2 },
+        ],
+      },
     ],
-    [
-      'one genre',
-      () => GenreResultPage.fromJson({ count: 1, results: [bleach] }),
-      { count: 1, results: [bleach] },
-    ],
-    [
-      'search answer',
-      () => SearchResultPage.fromJson([naruto, bleach]),
-      { mangas: [{ ...naruto, order: '42' }, bleach] },
-    ],
+    ['one genre', () => GenreResultPage.fromJson({ count: 1, results: [bleach] }), { count: 1, results: [bleach] }],
+    ['search answer', () => SearchResultPage.fromJson([naruto, bleach]), { mangas: [{ ...naruto, order: '42' }, bleach] }],
     [
       'manga details',
-      () => Manga.fromJson({ ...naruto, year: '1999', state: 'مكتملة', about: 'نينجا', genre: [{ arabic: 'أكشن', id: 7 }, { arabic: 'مغامرة', id: '8' }] }),
+      () =>
+        Manga.fromJson({
+          ...naruto,
+          year: '1999',
+          state: 'مكتملة',
+          about: 'نينجا',
+          genre: [
+            { arabic: 'أكشن', id: 7 },
+            { arabic: 'مغامرة', id: '8' },
+          ],
+        }),
       {
         ...naruto,
         order: '42',
         year: '1999',
         state: 'مكتملة',
         about: 'نينجا',
-        genre: [{ arabic: 'أكشن', id: '7' }, { arabic: 'مغامرة', id: '8' }],
+        genre: [
+          { arabic: 'أكشن', id: '7' },
+          { arabic: 'مغامرة', id: '8' },
+        ],
+      },
+    ],
+    ['manga with an empty genre array', () => Manga.fromJson({ genre: [] }), { order: 'null', genre: [] }],
+    [
+      'chapter list',
+      () =>
+        ChaptersList.fromJson([
+          { title: 'البداية', number: 1 },
+          { title: 'النهاية', number: '2.5' },
+        ]),
+      {
+        chapters: [
+          { title: 'البداية', number: '1' },
+          { title: 'النهاية', number: '2.5' },
+        ],
       },
     ],
     [
-      'manga with an empty genre array',
-      () => Manga.fromJson({ genre: [] }),
-      { order: 'null', genre: [] },
-    ],
-    [
-      'chapter list',
-      () => ChaptersList.fromJson([{ title: 'البداية', number: 1 }, { title: 'النهاية', number: '2.5' }]),
-      { chapters: [{ title: 'البداية', number: '1' }, { title: 'النهاية', number: '2.5' }] },
-    ],
-    [
       'page list',
-      () => PagesList.fromJson([{ url: 'https://img.test/1.jpg', image: 'https://alt.test/1.jpg', number: 1, uploaded: true }, { url: 'https://img.test/2.jpg', number: 2 }]),
+      () =>
+        PagesList.fromJson([
+          { url: 'https://img.test/1.jpg', image: 'https://alt.test/1.jpg', number: 1, uploaded: true },
+          { url: 'https://img.test/2.jpg', number: 2 },
+        ]),
       {
         pages: [
           { url: 'https://img.test/1.jpg', image: 'https://alt.test/1.jpg', number: '1', uploaded: true },
@@ -212,7 +248,11 @@ describe('whole documents', () => {
   test.each<[string, () => object, string[]]>([
     ['MangaMini', () => MangaMini.fromJson({ ...naruto, rank: 1 }), ['arabic', 'english', 'image', 'order']],
     ['LatestResultPage', () => LatestResultPage.fromJson({ total: 9 }), ['count', 'next', 'previous', 'results']],
-    ['Manga', () => Manga.fromJson({ genre: [], views: 10 }), ['arabic', 'english', 'image', 'order', 'year', 'state', 'about', 'genre']],
+    [
+      'Manga',
+      () => Manga.fromJson({ genre: [], views: 10 }),
+      ['arabic', 'english', 'image', 'order', 'year', 'state', 'about', 'genre'],
+    ],
     ['Page', () => Page.fromJson({ width: 800 }), ['url', 'image', 'number', 'uploaded']],
   ])('%s ignores unknown keys and keeps its own fields in order', (_, decode, fields) => {
     expect(Object.keys(decode())).toEqual(fields);

@@ -109,12 +109,7 @@ export class MangaMini {
 
   static fromJson(json: unknown): MangaMini {
     const object = asObject(json, 'MangaMini');
-    return new MangaMini(
-      text(object, 'arabic'),
-      text(object, 'english'),
-      text(object, 'image'),
-      textForm(object, 'order'),
-    );
+    return new MangaMini(text(object, 'arabic'), text(object, 'english'), text(object, 'image'), textForm(object, 'order'));
   }
 }
 
@@ -305,11 +300,6 @@ export class Page {
 
   static fromJson(json: unknown): Page {
     const object = asObject(json, 'Page');
-    return new Page(
-      text(object, 'url'),
-      text(object, 'image'),
-      textForm(object, 'number'),
-      flag(object, 'uploaded'),
-    );
+    return new Page(text(object, 'url'), text(object, 'image'), textForm(object, 'number'), flag(object, 'uploaded'));
   }
 }

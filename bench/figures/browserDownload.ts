@@ -131,7 +131,8 @@ async function appJob(page: Page, origin: string, english: string, chapters: Cha
   await page.getByPlaceholder('Search').press('Enter');
   await page.getByText(english, { exact: true }).filter({ visible: true }).first().click();
   await visible('تحميل الفصول').click();
-  for (const { title } of chapters) await page.getByRole('checkbox', { name: title, exact: true }).filter({ visible: true }).click();
+  for (const { title } of chapters)
+    await page.getByRole('checkbox', { name: title, exact: true }).filter({ visible: true }).click();
   const start = page.getByRole('button', { name: 'بدأ التحميل', exact: true }).filter({ visible: true });
   await start.waitFor();
   await throttle(page, cpu);
@@ -139,7 +140,13 @@ async function appJob(page: Page, origin: string, english: string, chapters: Cha
   return page.evaluate<number>(`(${tapAndWatch})(document.querySelector('[data-bench-start]'))`);
 }
 
-async function floorJob(page: Page, origin: string, title: string, listUrls: { url: string; chapter: string }[], cpu: number): Promise<number> {
+async function floorJob(
+  page: Page,
+  origin: string,
+  title: string,
+  listUrls: { url: string; chapter: string }[],
+  cpu: number,
+): Promise<number> {
   await page.goto(`${origin}${DOWNLOAD_FLOOR_PATH}`);
   await page.evaluate('window.__ready');
   await throttle(page, cpu);
@@ -151,7 +158,14 @@ async function floorJob(page: Page, origin: string, title: string, listUrls: { u
  * in the same order and storing the same files and rows. The images come at once, as from a host
  * nearby, so that what shows is the job's own work between them; the page lists keep their latency.
  */
-export async function browserDownload(browser: Browser, origin: string, demo: DemoCatalogue, count: number, conditions: Conditions, runs: number): Promise<Measured> {
+export async function browserDownload(
+  browser: Browser,
+  origin: string,
+  demo: DemoCatalogue,
+  count: number,
+  conditions: Conditions,
+  runs: number,
+): Promise<Measured> {
   // Whole page lists: the other figures' steered chapters go, the bench's latency stays.
   demo.resetSteering();
   latency(demo);

@@ -51,7 +51,11 @@ export async function database(): Promise<Measured> {
     const helperTimes: number[] = [];
     const rawTimes: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      const pair = await pairInTurn(round, () => helperRun(round), () => rawRun(raw, round));
+      const pair = await pairInTurn(
+        round,
+        () => helperRun(round),
+        () => rawRun(raw, round),
+      );
       helperTimes.push(pair.app * 1000);
       rawTimes.push(pair.floor * 1000);
     }

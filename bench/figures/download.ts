@@ -15,7 +15,8 @@ function pickChapters() {
   for (const manga of mangas) {
     const long = manga.chapters.filter((chapter) => chapter.pages >= PAGES).map((chapter) => chapter.number);
     const picked = long.filter((number) => !long.some((other) => other !== number && other.startsWith(number)));
-    if (picked.length >= CHAPTERS) return { order: String(manga.order), title: manga.english, numbers: picked.slice(0, CHAPTERS) };
+    if (picked.length >= CHAPTERS)
+      return { order: String(manga.order), title: manga.english, numbers: picked.slice(0, CHAPTERS) };
   }
   throw new Error(`no manga with ${CHAPTERS} chapters of ${PAGES} pages`);
 }

@@ -53,7 +53,8 @@ function lighthouse(url: string): Promise<Scores> {
         const score = categories.performance.score;
         const blocking = audits['total-blocking-time']?.numericValue;
         const largest = audits['largest-contentful-paint']?.numericValue;
-        if (score === null || blocking === undefined || largest === undefined) throw new Error('Lighthouse gave no performance score');
+        if (score === null || blocking === undefined || largest === undefined)
+          throw new Error('Lighthouse gave no performance score');
         resolve({ score: score * 100, totalBlockingMs: blocking, largestPaintMs: largest });
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
@@ -79,7 +80,11 @@ export async function lighthouseRuns(): Promise<LighthouseFigures> {
     const [app, floor] = await Promise.all(servers.map(listen));
     const figures: LighthouseFigures = { app: [], floor: [] };
     for (let round = 0; round < RUNS; round += 1) {
-      const pair = await pairInTurn(round, () => lighthouse(`${app}/`), () => lighthouse(`${floor}/`));
+      const pair = await pairInTurn(
+        round,
+        () => lighthouse(`${app}/`),
+        () => lighthouse(`${floor}/`),
+      );
       figures.app.push(pair.app);
       figures.floor.push(pair.floor);
     }
@@ -90,7 +95,13 @@ export async function lighthouseRuns(): Promise<LighthouseFigures> {
 }
 
 /** One of the three figures: the app's median beside the floor's, with the app's spread. */
-export function lighthouseFigure(figures: LighthouseFigures, pick: (scores: Scores) => number, unit: string, scale = 1, digits = 0): Measured {
+export function lighthouseFigure(
+  figures: LighthouseFigures,
+  pick: (scores: Scores) => number,
+  unit: string,
+  scale = 1,
+  digits = 0,
+): Measured {
   const app = figures.app.map(pick);
   const floor = figures.floor.map(pick);
   const number = (value: number) => (value / scale).toFixed(digits);

@@ -42,7 +42,9 @@ export const mangaFloorPage = `<!doctype html><meta charset="utf-8"><meta name="
 function detailsDrawn(): boolean {
   return [...document.querySelectorAll('[data-testid="manga-details"]')].some((node) => {
     const box = node.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.left < innerWidth && box.right > 0 && node.textContent?.includes('نبذة عن المانجا');
+    return (
+      box.width > 0 && box.height > 0 && box.left < innerWidth && box.right > 0 && node.textContent?.includes('نبذة عن المانجا')
+    );
   });
 }
 
@@ -69,7 +71,12 @@ async function tapToDetails(page: Page, url: string, script?: string): Promise<n
  * A cold start, a tap on a cover a second after the home shows, and the manga screen's details drawn;
  * against the cold start's floor that sends the details GET at the tap and draws its answer.
  */
-export async function firstMangaScreen(browser: Browser, origin: string, conditions: Conditions, runs: number): Promise<Measured> {
+export async function firstMangaScreen(
+  browser: Browser,
+  origin: string,
+  conditions: Conditions,
+  runs: number,
+): Promise<Measured> {
   const app: number[] = [];
   const floor: number[] = [];
   const appRun = () => inPage(browser, conditions, (page) => tapToDetails(page, `${origin}/`, watchCovers));

@@ -39,7 +39,8 @@ function middleImageVisible(): boolean {
   const image = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid="page-image"]');
   const img = image instanceof HTMLImageElement ? image : image?.querySelector('img');
   if (!img?.complete || img.naturalWidth === 0) return false;
-  for (let node: Element | null = img; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) === 0) return false;
+  for (let node: Element | null = img; node; node = node.parentElement)
+    if (Number(getComputedStyle(node).opacity) === 0) return false;
   return true;
 }
 
@@ -72,7 +73,13 @@ async function drawFirstPages(listUrl: string) {
 }
 
 /** From the tap on a chapter row to its first page visible, against a bare page showing the same first image. */
-export async function readerFirstPage(browser: Browser, origin: string, demo: DemoCatalogue, conditions: Conditions, runs: number): Promise<Measured> {
+export async function readerFirstPage(
+  browser: Browser,
+  origin: string,
+  demo: DemoCatalogue,
+  conditions: Conditions,
+  runs: number,
+): Promise<Measured> {
   const manga = await getJson<{ english: string }>(`${demo.baseUrl}manga/${ORDER}/`);
   const chapters = await getJson<Chapter[]>(`${demo.baseUrl}manga/${ORDER}/all`);
   const readerRun = (chapter: Chapter) =>
@@ -99,7 +106,11 @@ export async function readerFirstPage(browser: Browser, origin: string, demo: De
     const chapter = chapters[run % chapters.length]!;
     const listUrl = `${demo.baseUrl}manga/${ORDER}/${chapter.number}`;
     await drawFirstPages(listUrl);
-    const pair = await pairInTurn(run, () => readerRun(chapter), () => floorRun(listUrl));
+    const pair = await pairInTurn(
+      run,
+      () => readerRun(chapter),
+      () => floorRun(listUrl),
+    );
     reader.push(pair.app);
     floor.push(pair.floor);
   }
@@ -152,12 +163,21 @@ export async function instantTurns(browser: Browser, origin: string, demo: DemoC
       await page.waitForTimeout(Math.max(0, next - Date.now()));
       next += TURN_EVERY_MS;
       await swipeLeft(cdp);
-      await page.waitForFunction((label) => document.querySelector('[data-testid="page-counter"]')?.textContent?.startsWith(label), `${turn + 1}/`);
-      const visible = await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => resolve((${middleImageVisible.toString()})())))`);
+      await page.waitForFunction(
+        (label) => document.querySelector('[data-testid="page-counter"]')?.textContent?.startsWith(label),
+        `${turn + 1}/`,
+      );
+      const visible = await page.evaluate(
+        `new Promise((resolve) => requestAnimationFrame(() => resolve((${middleImageVisible.toString()})())))`,
+      );
       if (visible) ready += 1;
     }
     const share = ready / TURNS;
-    return { value: share * 100, shown: `${(share * 100).toFixed(0)} % (${ready} of ${TURNS})`, spread: `one run of ${TURNS} turns` };
+    return {
+      value: share * 100,
+      shown: `${(share * 100).toFixed(0)} % (${ready} of ${TURNS})`,
+      spread: `one run of ${TURNS} turns`,
+    };
   } finally {
     await context.close();
   }
@@ -220,7 +240,12 @@ const barePageOfImages = (urls: string[]) =>
  * The one-page style scrolled through a 180-page chapter, every page drawn: the memory the tab costs the browser
  * (every process, so heap, images, blobs and tiles), against a bare page showing the same images.
  */
-export async function stripMemory(browser: Browser, origin: string, demo: DemoCatalogue, runs: number): Promise<Measured & { filled: boolean }> {
+export async function stripMemory(
+  browser: Browser,
+  origin: string,
+  demo: DemoCatalogue,
+  runs: number,
+): Promise<Measured & { filled: boolean }> {
   const manga = await getJson<{ english: string }>(`${demo.baseUrl}manga/${ORDER}/`);
   const { chapter, pages } = await steerLongChapter(demo);
   const bare = barePageOfImages(pages.map((page) => page.url));

@@ -22,7 +22,7 @@ async function asked(count: number) {
 }
 
 describe('the details GET that a tap on a cover sends', () => {
-  test('goes out at once with the screen\'s headers, is taken by the next request, and only by it', async () => {
+  test("goes out at once with the screen's headers, is taken by the next request, and only by it", async () => {
     sendDetailsAhead('5');
     await asked(1);
     expect(demo.requests[0]).toMatchObject({ method: 'GET', path: '/api/manga/5/' });
@@ -46,7 +46,7 @@ describe('the details GET that a tap on a cover sends', () => {
     expect(paths()).toEqual(['/api/manga/5/', '/api/manga/5/']);
   });
 
-  test('another manga\'s request leaves it alone', async () => {
+  test("another manga's request leaves it alone", async () => {
     sendDetailsAhead('5');
     await asked(1);
     await fetchManga('6');
@@ -64,7 +64,7 @@ describe('the details GET that a tap on a cover sends', () => {
     expect(paths()).toEqual(['/api/manga/5/', '/api/manga/5/']);
   });
 
-  test('a failed answer is the taking request\'s failure', async () => {
+  test("a failed answer is the taking request's failure", async () => {
     demo.steer({ path: '/api/manga/5/', status: 404, times: 1 });
     sendDetailsAhead('5');
     await expect(fetchManga('5')).rejects.toEqual(new CatalogueError('Failed to load manga'));

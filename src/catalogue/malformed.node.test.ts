@@ -72,8 +72,19 @@ async function request(kind: DocumentKind, body: Uint8Array): Promise<Outcome> {
     timer = setTimeout(() => resolve('hung'), OUTCOME_WITHIN_MS);
   });
   try {
-    const outcome = getCatalogue({ url: origin + path, sending: 'oneShot', failure: 'Failed to load mangas', decode: kind.decode });
-    return await Promise.race([outcome.then((accepted) => ({ accepted }), (refused: unknown) => ({ refused })), hung]);
+    const outcome = getCatalogue({
+      url: origin + path,
+      sending: 'oneShot',
+      failure: 'Failed to load mangas',
+      decode: kind.decode,
+    });
+    return await Promise.race([
+      outcome.then(
+        (accepted) => ({ accepted }),
+        (refused: unknown) => ({ refused }),
+      ),
+      hung,
+    ]);
   } finally {
     clearTimeout(timer);
     bodies.delete(path);

@@ -83,13 +83,55 @@ type Form = { name: string; sending: Sending; path: string; request: () => Promi
 const base = catalogueBaseUrl.replace(/^http:\/\/[^/]+/, '');
 const FORMS: Form[] = [
   { name: 'fetchGenre', sending: 'oneShot', path: 'genre/', request: fetchGenre, message: 'Failed to load mangas', body: OBJECT },
-  { name: 'fetchPages, download job', sending: 'oneShot', path: 'manga/5/3', request: () => picker.fetchPages('5', '3'), message: 'Failed to load manga', body: LIST },
-  { name: 'fetchLatestPage', sending: 'own', path: 'latest/?page=2', request: () => fetchLatestPage(`${catalogueBaseUrl}latest/?page=2`), message: 'Failed to load mangas', body: OBJECT },
-  { name: 'fetchPages, reader', sending: 'own', path: 'manga/5/4', request: () => reader.fetchPages('5', '4'), message: 'Failed to load manga', body: LIST },
-  { name: 'fetchLatest', sending: 'resend', path: 'latest/', request: fetchLatest, message: 'Failed to load mangas', body: OBJECT },
+  {
+    name: 'fetchPages, download job',
+    sending: 'oneShot',
+    path: 'manga/5/3',
+    request: () => picker.fetchPages('5', '3'),
+    message: 'Failed to load manga',
+    body: LIST,
+  },
+  {
+    name: 'fetchLatestPage',
+    sending: 'own',
+    path: 'latest/?page=2',
+    request: () => fetchLatestPage(`${catalogueBaseUrl}latest/?page=2`),
+    message: 'Failed to load mangas',
+    body: OBJECT,
+  },
+  {
+    name: 'fetchPages, reader',
+    sending: 'own',
+    path: 'manga/5/4',
+    request: () => reader.fetchPages('5', '4'),
+    message: 'Failed to load manga',
+    body: LIST,
+  },
+  {
+    name: 'fetchLatest',
+    sending: 'resend',
+    path: 'latest/',
+    request: fetchLatest,
+    message: 'Failed to load mangas',
+    body: OBJECT,
+  },
   { name: 'fetchBest', sending: 'resend', path: 'best/', request: fetchBest, message: 'Failed to load mangas', body: OBJECT },
-  { name: 'fetchManga', sending: 'rebuild', path: 'manga/5/', request: () => fetchManga('5'), message: 'Failed to load manga', body: OBJECT },
-  { name: 'fetchChapters, chapter tab', sending: 'rebuild', path: 'manga/5/all', request: () => fetchChapters('5'), message: 'Failed to load chapters', body: LIST },
+  {
+    name: 'fetchManga',
+    sending: 'rebuild',
+    path: 'manga/5/',
+    request: () => fetchManga('5'),
+    message: 'Failed to load manga',
+    body: OBJECT,
+  },
+  {
+    name: 'fetchChapters, chapter tab',
+    sending: 'rebuild',
+    path: 'manga/5/all',
+    request: () => fetchChapters('5'),
+    message: 'Failed to load chapters',
+    body: LIST,
+  },
 ].map((form) => ({ ...form, path: base + form.path }) as Form);
 
 const formOf = (path: string) => FORMS.find((form) => form.path === path)!;
@@ -141,7 +183,10 @@ test.each<[string, (socket: Socket, body: string) => void]>([
   FORMS.forEach((form, i) => {
     const outcome = outcomes[i]!;
     // Not a status failure, and not half a body read as JSON: the error of the connection itself.
-    expect([form.name, 'reason' in outcome && outcome.reason]).toEqual([form.name, expect.objectContaining({ name: 'TypeError', cause: expect.anything() })]);
+    expect([form.name, 'reason' in outcome && outcome.reason]).toEqual([
+      form.name,
+      expect.objectContaining({ name: 'TypeError', cause: expect.anything() }),
+    ]);
     expect([form.name, arrivalsAt(form)]).toEqual([form.name, [expect.anything()]]);
   });
 });

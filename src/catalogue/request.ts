@@ -1,7 +1,15 @@
 import { parse } from 'lossless-json';
 
 import { ATTEMPT_TIME_LIMIT_MS } from '../constants';
-import { getOnce, type Headers, type HttpClient, type HttpResponse, openHttpClient, type SentAhead, takeSentAhead } from '../platform/http';
+import {
+  getOnce,
+  type Headers,
+  type HttpClient,
+  type HttpResponse,
+  openHttpClient,
+  type SentAhead,
+  takeSentAhead,
+} from '../platform/http';
 
 export const JSON_CONTENT = { 'Content-Type': 'application/json' } as const;
 
@@ -64,7 +72,11 @@ async function withinTimeLimit(response: Promise<HttpResponse>, sentAt: number):
   }
 }
 
-async function send(client: HttpClient, ahead: SentAhead | undefined, { url, headers, sending }: CatalogueRequest<unknown>): Promise<HttpResponse> {
+async function send(
+  client: HttpClient,
+  ahead: SentAhead | undefined,
+  { url, headers, sending }: CatalogueRequest<unknown>,
+): Promise<HttpResponse> {
   const sentAt = ahead?.sentAt ?? performance.now();
   const first = ahead?.response ?? client.get(url, headers);
   if (sending === 'own') return first;

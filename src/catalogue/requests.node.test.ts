@@ -39,14 +39,24 @@ describe('URLs and headers', () => {
     ['fetchPages, download job', '/api/manga/5/3', () => picker.fetchPages('5', '3'), undefined],
     ['_fetchList', '/api/search/?q=a%20b%26c%3Dd%2F%D9%88%D9%86', () => _fetchList('a b&c=d/ون'), undefined],
     ['_fetchList, empty text', '/api/search/?q=', () => _fetchList(''), undefined],
-    ['_fetchList, marks', "/api/search/?q=-._~%21%2A%27%28%29", () => _fetchList("-._~!*'()"), undefined],
+    ['_fetchList, marks', '/api/search/?q=-._~%21%2A%27%28%29', () => _fetchList("-._~!*'()"), undefined],
     ['fetchManga, odd order', '/api/manga/a%2Fb%20c/', () => fetchManga('a/b c'), json],
     ['fetchPages, marks a segment may hold', "/api/manga/x:y/1@2!$&'()*+,;=", () => fetchPages('x:y', "1@2!$&'()*+,;="), json],
     ['_fetchGenre, marks a segment may not hold', '/api/genre/a%2Fb%3Fc%23d%25', () => _fetchGenre('a/b?c#d%'), undefined],
     ['fetchManga, an order spelt like an encoded dot segment', '/api/manga/%252E%252E/', () => fetchManga('%2E%2E'), json],
     ['fetchPages, dots inside a number', '/api/manga/5/1..2', () => fetchPages('5', '1..2'), json],
-    ['fetchPages, reader, a number with / ? # % and Arabic', '/api/manga/5/1%2F2%3F3%234%25%D9%88%D9%86', () => fetchPages('5', '1/2?3#4%ون'), json],
-    ['fetchPages, download job, a number with / ? # % and Arabic', '/api/manga/5/1%2F2%3F3%234%25%D9%88%D9%86', () => picker.fetchPages('5', '1/2?3#4%ون'), undefined],
+    [
+      'fetchPages, reader, a number with / ? # % and Arabic',
+      '/api/manga/5/1%2F2%3F3%234%25%D9%88%D9%86',
+      () => fetchPages('5', '1/2?3#4%ون'),
+      json,
+    ],
+    [
+      'fetchPages, download job, a number with / ? # % and Arabic',
+      '/api/manga/5/1%2F2%3F3%234%25%D9%88%D9%86',
+      () => picker.fetchPages('5', '1/2?3#4%ون'),
+      undefined,
+    ],
   ])('%s asks for %s', async (_, path, request, contentType) => {
     await request().catch(() => undefined); // only the request matters here
     expect(demo().requests).toHaveLength(1);
@@ -64,9 +74,21 @@ describe('URLs and headers', () => {
     ['fetchPages, download job, number "."', () => picker.fetchPages('5', '.'), 'Failed to load manga'],
     ['fetchPages, reader, order ".."', () => fetchPages('..', '3'), 'Failed to load manga'],
     ['_fetchGenre, id ".."', () => _fetchGenre('..'), 'Failed to load mangas'],
-    ['fetchLatestPage, a link through %2e%2E', () => fetchLatestPage(`${demo().origin}/api/latest/%2e%2E/best/`), 'Failed to load mangas'],
-    ['fetchBestPage, a link through .%2E', () => fetchBestPage(`${demo().origin}/api/best/.%2E/latest/?page=2`), 'Failed to load mangas'],
-    ['_fetchGenrePage, a link through a backslash', () => _fetchGenrePage(`${demo().origin}/api/genre\\..\\latest/`), 'Failed to load mangas'],
+    [
+      'fetchLatestPage, a link through %2e%2E',
+      () => fetchLatestPage(`${demo().origin}/api/latest/%2e%2E/best/`),
+      'Failed to load mangas',
+    ],
+    [
+      'fetchBestPage, a link through .%2E',
+      () => fetchBestPage(`${demo().origin}/api/best/.%2E/latest/?page=2`),
+      'Failed to load mangas',
+    ],
+    [
+      '_fetchGenrePage, a link through a backslash',
+      () => _fetchGenrePage(`${demo().origin}/api/genre\\..\\latest/`),
+      'Failed to load mangas',
+    ],
   ])('%s fails with the message of the request, and nothing is sent', async (_, request, message) => {
     await expect(request()).rejects.toThrow(new CatalogueError(message));
     expect(demo().requests).toEqual([]);
@@ -128,7 +150,13 @@ describe('answers', () => {
 describe('failures', () => {
   test.each([201, 204, 304, 404, 500])('status %i fails with the message of the request', async (status) => {
     demo().steer({ path: '/api/', status });
-    const outcomes = await Promise.allSettled([fetchLatest(), fetchGenre(), fetchManga('5'), fetchChapters('5'), fetchPages('5', '1')]);
+    const outcomes = await Promise.allSettled([
+      fetchLatest(),
+      fetchGenre(),
+      fetchManga('5'),
+      fetchChapters('5'),
+      fetchPages('5', '1'),
+    ]);
     expect(outcomes.map((outcome) => outcome.status === 'rejected' && String(outcome.reason))).toEqual([
       'Exception: Failed to load mangas',
       'Exception: Failed to load mangas',
@@ -150,7 +178,8 @@ describe('failures', () => {
   });
 
   test('a body with one byte that is not UTF-8 fails with the decoder error', async () => {
-    const body = (byte: number) => Buffer.from([...Buffer.from('{"count": 1, "x": "'), byte, ...Buffer.from('"}')]).toString('base64');
+    const body = (byte: number) =>
+      Buffer.from([...Buffer.from('{"count": 1, "x": "'), byte, ...Buffer.from('"}')]).toString('base64');
     demo().steer({ path: '/api/latest/', bodyBase64: body(0x41), times: 1 });
     expect((await fetchLatest()).count).toBe(1);
     demo().steer({ path: '/api/latest/', bodyBase64: body(0xd9), times: 1 });

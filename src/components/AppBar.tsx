@@ -50,6 +50,12 @@ export function IconButton({ icon, label, onPress, disabled = false }: IconButto
 const styles = StyleSheet.create({
   top: { backgroundColor: colors.primary },
   title: { flex: 1, marginHorizontal: 12, textAlign: 'left' },
-  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, paddingHorizontal: 4 },
+  bar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    paddingHorizontal: 4,
+  },
   button: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

@@ -25,7 +25,10 @@ jest.mock('../pages/genreMangas/requests');
 jest.mock('../pages/search/requests');
 
 // Titles and orders that differ, so that a swap or a neighbour's value shows.
-const minis = [new MangaMini('أول', 'First One', 'http://c/1.jpg', '7'), new MangaMini('ثان', 'Second One', 'http://c/2.jpg', '42')];
+const minis = [
+  new MangaMini('أول', 'First One', 'http://c/1.jpg', '7'),
+  new MangaMini('ثان', 'Second One', 'http://c/2.jpg', '42'),
+];
 
 function Opened({ route }: NativeStackScreenProps<RootStackParamList, 'MangaScreen'>) {
   return <Text testID="opened">{JSON.stringify(route.params)}</Text>;
@@ -47,7 +50,14 @@ test.each<GridCase>([
   {
     kind: 'latest updates',
     prepare: async () => {
-      jest.mocked(fetchLatest).mockResolvedValue(new LatestResultPage(2, undefined, undefined, minis.map((m) => new Results(m, '1'))));
+      jest.mocked(fetchLatest).mockResolvedValue(
+        new LatestResultPage(
+          2,
+          undefined,
+          undefined,
+          minis.map((m) => new Results(m, '1')),
+        ),
+      );
       return LatestWidget;
     },
   },
@@ -78,7 +88,8 @@ test.each<GridCase>([
     kind: 'favourites',
     prepare: async () => {
       // Newest first: saved second, shown first.
-      for (const mini of [...minis].reverse()) await new DBHelper().saveManga(new MangaFav(mini.english!, mini.image!, mini.order));
+      for (const mini of [...minis].reverse())
+        await new DBHelper().saveManga(new MangaFav(mini.english!, mini.image!, mini.order));
       return () => <MyFavList build={0} />;
     },
   },

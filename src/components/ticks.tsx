@@ -25,11 +25,7 @@ export function TickRow({ label, ticked, onChange }: TickRowProps) {
       <Text style={[text.body, styles.label]} numberOfLines={1}>
         {label}
       </Text>
-      <Icon
-        name={ticked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
-        color={ticked ? colors.primary : colors.label}
-      />
+      <Icon name={ticked ? 'check-box' : 'check-box-outline-blank'} size={24} color={ticked ? colors.primary : colors.label} />
     </Pressable>
   );
 }

@@ -17,6 +17,9 @@ export function useInert(inert: boolean) {
     [inert],
   );
   const hidden = inert && !onWeb;
-  const props: ViewProps = { accessibilityElementsHidden: hidden, importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto' };
+  const props: ViewProps = {
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  };
   return { ref, ...props };
 }

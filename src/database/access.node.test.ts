@@ -11,8 +11,7 @@ const documents = installNodePlatform();
 let fileCount = 0;
 const freshPath = () => join(documents, `access-${++fileCount}.db`);
 
-const createItems = (db: DatabaseExecutor) =>
-  db.execute('CREATE TABLE item(id INTEGER PRIMARY KEY, name TEXT UNIQUE)');
+const createItems = (db: DatabaseExecutor) => db.execute('CREATE TABLE item(id INTEGER PRIMARY KEY, name TEXT UNIQUE)');
 
 describe('opening', () => {
   test('a new file gets its tables and version; an open file yields the same handle', async () => {
@@ -50,7 +49,9 @@ describe('opening', () => {
     old.exec(`CREATE TABLE legacy(x); PRAGMA user_version = ${found}`);
     old.close();
     const onCreate = jest.fn(createItems);
-    const onUpgrade = jest.fn((db: DatabaseExecutor, from: number, to: number) => db.execute(`CREATE TABLE upgraded_${from}_${to}(x)`));
+    const onUpgrade = jest.fn((db: DatabaseExecutor, from: number, to: number) =>
+      db.execute(`CREATE TABLE upgraded_${from}_${to}(x)`),
+    );
     await openDatabase(path, { version: 2, onCreate, onUpgrade });
     expect(onCreate).not.toHaveBeenCalled();
     expect(onUpgrade.mock.calls.map(([, from, to]) => [from, to])).toEqual(upgradedFrom.map((from) => [from, 2]));
@@ -68,7 +69,12 @@ describe('opening', () => {
     };
     const options = { version: 2, onCreate: createItems };
     await expect(openDatabase(path, { ...options, onUpgrade: failing })).rejects.toThrow(/table legacy already exists/);
-    expect(inspect(path, (file) => [file.pragma('user_version', { simple: true }), file.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()])).toEqual([1, ['legacy']]);
+    expect(
+      inspect(path, (file) => [
+        file.pragma('user_version', { simple: true }),
+        file.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all(),
+      ]),
+    ).toEqual([1, ['legacy']]);
     await openDatabase(path, { ...options, onUpgrade: (db) => db.execute('CREATE TABLE added(x)') });
     expect(inspect(path, (file) => file.pragma('user_version', { simple: true }))).toBe(2);
   });

@@ -1,5 +1,12 @@
 import { platform } from '../platform';
-import { inTransactions, type Outcome, type SqliteConnection, type SqlRow, type Statement, type SqlValue } from '../platform/sqlite';
+import {
+  inTransactions,
+  type Outcome,
+  type SqliteConnection,
+  type SqlRow,
+  type Statement,
+  type SqlValue,
+} from '../platform/sqlite';
 
 export type { SqlRow, SqlValue, Statement };
 

@@ -43,7 +43,10 @@ export class DBHelper {
   }
 
   async saveRead(read: ChapterRead): Promise<void> {
-    await writeLogged(await this.db, 'added', { sql: 'INSERT INTO ChapterRead(_order, _number) VALUES (?,?)', values: [read.order, read.number] });
+    await writeLogged(await this.db, 'added', {
+      sql: 'INSERT INTO ChapterRead(_order, _number) VALUES (?,?)',
+      values: [read.order, read.number],
+    });
   }
 
   async checkReadExist(order: string, number: string): Promise<boolean> {

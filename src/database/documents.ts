@@ -1,6 +1,14 @@
 import { debugLog } from '../log';
 import { platform } from '../platform';
-import { type Database, type DatabaseExecutor, forgetHandles, openDatabase, type OpenOptions, type SqlRow, type Statement } from './access';
+import {
+  type Database,
+  type DatabaseExecutor,
+  forgetHandles,
+  openDatabase,
+  type OpenOptions,
+  type SqlRow,
+  type Statement,
+} from './access';
 
 /** What a database file holds: its version, the tables of a new file, and how an older file is brought up. */
 export interface Schema {

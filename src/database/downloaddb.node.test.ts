@@ -16,7 +16,8 @@ beforeEach(() => {
 afterEach(async () => {
   jest.restoreAllMocks();
   const handle = await db.db;
-  for (const table of ['MangaDownload', 'ChapterDownload', 'PageDownload', 'FinishedChapter', 'FinishedManga']) await handle.execute(`DELETE FROM ${table}`);
+  for (const table of ['MangaDownload', 'ChapterDownload', 'PageDownload', 'FinishedChapter', 'FinishedManga'])
+    await handle.execute(`DELETE FROM ${table}`);
 });
 
 test('the first operation creates download.db with its tables, once, at version 2', async () => {
@@ -56,7 +57,9 @@ describe('manga and chapter rows', () => {
 
   test('the title goes into _title and the order into _order', async () => {
     await db.saveMangaDownload(new MangaDownload('Title', 'order-1'));
-    const row = inspect(join(documents, 'download.db'), (sqlite) => sqlite.prepare('SELECT _order, _title FROM MangaDownload').get());
+    const row = inspect(join(documents, 'download.db'), (sqlite) =>
+      sqlite.prepare('SELECT _order, _title FROM MangaDownload').get(),
+    );
     expect(row).toEqual({ _order: 'order-1', _title: 'Title' });
   });
 
@@ -118,7 +121,12 @@ describe('finished chapters', () => {
   test('only finished chapters are listed, and manga that have had one; a deleted chapter takes its mark along', async () => {
     await db.saveMangaDownload(new MangaDownload('Done', '1'));
     await db.saveMangaDownload(new MangaDownload('Storing', '2'));
-    for (const [order, number] of [['1', '1'], ['1', '2'], ['2', '1']] as const) await db.saveChapterDownload(new ChapterDownload(order, number));
+    for (const [order, number] of [
+      ['1', '1'],
+      ['1', '2'],
+      ['2', '1'],
+    ] as const)
+      await db.saveChapterDownload(new ChapterDownload(order, number));
     await db.saveFinishedChapter(new ChapterDownload('1', '1'));
     expect(await db.getListedMangaDownload()).toEqual([new MangaDownload('Done', '1')]);
     expect(await db.getFinishedChapterDownload('1')).toEqual([new ChapterDownload('1', '1')]);

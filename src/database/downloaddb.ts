@@ -70,9 +70,7 @@ export class DBHelper {
 
   /** Chapter numbers sort as text, so "9" comes before "10". */
   async getChapterDownload(order: string): Promise<ChapterDownload[]> {
-    const rows = await (await this.db).query('SELECT * FROM ChapterDownload WHERE _order = ? ORDER BY _number DESC', [
-      order,
-    ]);
+    const rows = await (await this.db).query('SELECT * FROM ChapterDownload WHERE _order = ? ORDER BY _number DESC', [order]);
     return rows.map(chapterOf);
   }
 
@@ -91,24 +89,25 @@ export class DBHelper {
    * since deleted or not, and none whose only chapters are still being stored or were stopped.
    */
   async getListedMangaDownload(): Promise<MangaDownload[]> {
-    const rows = await (await this.db).query(
-      'SELECT * FROM MangaDownload m WHERE EXISTS (SELECT 1 FROM FinishedManga f WHERE f._order = m._order) ORDER BY -id',
-    );
+    const rows = await (
+      await this.db
+    ).query('SELECT * FROM MangaDownload m WHERE EXISTS (SELECT 1 FROM FinishedManga f WHERE f._order = m._order) ORDER BY -id');
     return rows.map((row) => new MangaDownload(textOf(row, '_title'), textOf(row, '_order')));
   }
 
   /** The finished chapters of a manga, by number descending as text. */
   async getFinishedChapterDownload(order: string): Promise<ChapterDownload[]> {
-    const rows = await (await this.db).query(
-      `SELECT * FROM ChapterDownload c WHERE _order = ? AND ${isFinished} ORDER BY _number DESC`,
-      [order],
-    );
+    const rows = await (
+      await this.db
+    ).query(`SELECT * FROM ChapterDownload c WHERE _order = ? AND ${isFinished} ORDER BY _number DESC`, [order]);
     return rows.map(chapterOf);
   }
 
   /** Chapters that a stopped download or deletion left: never finished, or with no page left. */
   async getLeftoverChapters(): Promise<ChapterDownload[]> {
-    const rows = await (await this.db).query(
+    const rows = await (
+      await this.db
+    ).query(
       `SELECT * FROM ChapterDownload c
        WHERE NOT ${isFinished}
           OR NOT EXISTS (SELECT 1 FROM PageDownload p WHERE p._order = c._order AND p._chapter = c._number)`,
@@ -123,10 +122,9 @@ export class DBHelper {
   }
 
   async getPagesDownload(order: string, chapter: string): Promise<PageDownload[]> {
-    const rows = await (await this.db).query(
-      'SELECT * FROM PageDownload WHERE _order = ? AND _chapter = ? ORDER BY _number ASC',
-      [order, chapter],
-    );
+    const rows = await (
+      await this.db
+    ).query('SELECT * FROM PageDownload WHERE _order = ? AND _chapter = ? ORDER BY _number ASC', [order, chapter]);
     return rows.map(
       (row) => new PageDownload(textOf(row, '_order'), textOf(row, '_chapter'), Number(row._number), textOf(row, '_path')),
     );

@@ -25,5 +25,14 @@ export function SearchField({ searchBar }: { searchBar: SearchBar }) {
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, fontSize: 16, fontFamily: CAIRO, color: colors.white, paddingHorizontal: 8, height: TOUCH_TARGET, outlineStyle: 'solid', outlineWidth: 0 },
+  field: {
+    flex: 1,
+    fontSize: 16,
+    fontFamily: CAIRO,
+    color: colors.white,
+    paddingHorizontal: 8,
+    height: TOUCH_TARGET,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });

@@ -20,7 +20,9 @@ function controlledRequests() {
 
 test('the newest request wins, and the previous outcome stays while it is pending', async () => {
   const { start, settle } = controlledRequests();
-  const { result, rerender } = renderHook(({ page }: { page: number }) => useFuture(start, [page], timedOut), { initialProps: { page: 1 } });
+  const { result, rerender } = renderHook(({ page }: { page: number }) => useFuture(start, [page], timedOut), {
+    initialProps: { page: 1 },
+  });
   expect(result.current).toBeUndefined();
 
   await settle(0, (request) => request.resolve('page 1'));
@@ -63,7 +65,9 @@ test('a timed-out attempt shows as a failure and is issued again at once', async
 
 test('a replaced attempt that times out late changes nothing and asks for nothing', async () => {
   const { start, settle } = controlledRequests();
-  const { result, rerender } = renderHook(({ page }: { page: number }) => useFuture(start, [page], timedOut), { initialProps: { page: 1 } });
+  const { result, rerender } = renderHook(({ page }: { page: number }) => useFuture(start, [page], timedOut), {
+    initialProps: { page: 1 },
+  });
   rerender({ page: 2 });
   await settle(1, (request) => request.resolve('page 2'));
   await settle(0, (request) => request.reject(new AttemptTimedOut()));

@@ -15,11 +15,7 @@ export function usePagedList<Page>(firstPage: () => Promise<Page>, pageAt: (link
   const scroll = useGridScroll();
   const _toStart = scroll.toStart;
 
-  const pageFuture = useFuture(
-    () => (requested ? pageAt(requested.link).finally(_toStart) : firstPage()),
-    [requested],
-    timedOut,
-  );
+  const pageFuture = useFuture(() => (requested ? pageAt(requested.link).finally(_toStart) : firstPage()), [requested], timedOut);
 
   const _changePage = useCallback((link: string) => setRequested({ link }), []);
 

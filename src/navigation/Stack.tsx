@@ -1,4 +1,8 @@
-import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { type ComponentType, memo, type ReactElement, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -19,8 +23,10 @@ const loadLightPages = () => import('./lightPages');
 type Pages = Awaited<ReturnType<typeof loadPages>>;
 type LightPages = Awaited<ReturnType<typeof loadLightPages>>;
 // The reader's bundle runs in idle moments; a page of it shown before then has the rest run at once.
-const fromPages = <P extends object>(pick: (bundle: Pages) => ComponentType<P>) => lazyPage(() => loadPages().then(pick), finishBundlesNow);
-const fromLightPages = <P extends object>(pick: (bundle: LightPages) => ComponentType<P>) => lazyPage(() => loadLightPages().then(pick));
+const fromPages = <P extends object>(pick: (bundle: Pages) => ComponentType<P>) =>
+  lazyPage(() => loadPages().then(pick), finishBundlesNow);
+const fromLightPages = <P extends object>(pick: (bundle: LightPages) => ComponentType<P>) =>
+  lazyPage(() => loadLightPages().then(pick));
 
 const pages = {
   MangaScreen: fromLightPages((bundle) => bundle.MangaScreen),
@@ -119,7 +125,11 @@ export const PageStack = memo(function PageStack({ home }: { home: ComponentType
           })}
         />
         <Stack.Screen name="ImageScreen" component={pages.ImageScreen.Page} options={{ ...fullScreen, animation: 'fade' }} />
-        <Stack.Screen name="SearchScreen" component={pages.SearchScreen.Page} options={({ route }) => ({ title: route.params.searchText })} />
+        <Stack.Screen
+          name="SearchScreen"
+          component={pages.SearchScreen.Page}
+          options={({ route }) => ({ title: route.params.searchText })}
+        />
         <Stack.Screen name="GenreList" component={pages.GenreList.Page} options={{ title: 'التصنيفات' }} />
         <Stack.Screen
           name="GenreMangaScreen"
@@ -127,7 +137,11 @@ export const PageStack = memo(function PageStack({ home }: { home: ComponentType
           options={({ route }) => ({ title: route.params.genreTitle })}
         />
         <Stack.Screen name="PagesScreen" component={pages.PagesScreen.Page} options={fullScreen} />
-        <Stack.Screen name="ChaptersDownloadScreen" component={pages.ChaptersDownloadScreen.Page} options={{ title: 'تحميل الفصول' }} />
+        <Stack.Screen
+          name="ChaptersDownloadScreen"
+          component={pages.ChaptersDownloadScreen.Page}
+          options={{ title: 'تحميل الفصول' }}
+        />
         <Stack.Screen
           name="DownloadedChaptersScreen"
           component={pages.DownloadedChaptersScreen.Page}

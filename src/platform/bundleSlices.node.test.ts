@@ -16,7 +16,8 @@ function fakeRuntime(bundle: [id: number, imports: number[], fails?: boolean][])
   metro.__d = (factory: { imports: number[]; fails?: boolean }, id: number) => factories.set(id, factory);
   metro.__r = evaluate;
   metro.__loadBundleAsync = async () => {
-    for (const [id, imports, fails] of bundle) (metro.__d as (factory: object, id: number, imports: number[]) => void)({ imports, fails }, id, imports);
+    for (const [id, imports, fails] of bundle)
+      (metro.__d as (factory: object, id: number, imports: number[]) => void)({ imports, fails }, id, imports);
   };
   return { ran, load: (path = 'pages.js') => (metro.__loadBundleAsync as (path: string) => Promise<void>)(path) };
 }

@@ -1,6 +1,14 @@
 import type { SQLiteStatement } from 'expo-sqlite';
 
-import { inTransactions, type Outcome, type SqliteConnection, type SqliteDriver, type SqlRow, type Statement, type SqlValue } from './sqlite';
+import {
+  inTransactions,
+  type Outcome,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqlRow,
+  type Statement,
+  type SqlValue,
+} from './sqlite';
 
 type Placement = { name: string; directory?: string };
 
@@ -61,7 +69,11 @@ export function expoSqlite(place: (path: string) => Placement): SqliteDriver {
         oneUse(async (): Promise<Outcome[]> => {
           const statements = await Promise.all(batch.map(({ sql }) => prepared(sql)));
           const sent = batch.map(({ values }, index) => {
-            const steps = [db.execAsync('BEGIN IMMEDIATE'), statements[index]!.executeAsync(params(values)), db.execAsync('COMMIT')];
+            const steps = [
+              db.execAsync('BEGIN IMMEDIATE'),
+              statements[index]!.executeAsync(params(values)),
+              db.execAsync('COMMIT'),
+            ];
             db.execAsync('ROLLBACK').catch(ignore);
             return Promise.allSettled(steps);
           });
@@ -69,7 +81,8 @@ export function expoSqlite(place: (path: string) => Placement): SqliteDriver {
             // A refused statement is undone by SQLite, so the COMMIT behind it ends an empty transaction.
             if (ran!.status === 'rejected') return { committed: false, error: ran!.reason };
             // A refused BEGIN left the statement to run alone, which SQLite commits as a transaction of its own.
-            if (begun!.status === 'fulfilled' && committed!.status === 'rejected') return { committed: false, error: committed!.reason };
+            if (begun!.status === 'fulfilled' && committed!.status === 'rejected')
+              return { committed: false, error: committed!.reason };
             return { committed: true };
           });
         });
@@ -77,7 +90,7 @@ export function expoSqlite(place: (path: string) => Placement): SqliteDriver {
         ...plain,
         transactions: async (batch) => {
           const outcomes: Outcome[] = [];
-          for (let at = 0; at < batch.length; ) {
+          for (let at = 0; at < batch.length;) {
             let end = at;
             while (end < batch.length && batch[end]!.length === 1) end += 1;
             if (end > at) outcomes.push(...(await inOneTrip(batch.slice(at, end).map(([only]) => only!))));

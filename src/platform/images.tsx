@@ -29,7 +29,16 @@ const LOADING = 'eager';
 /** A network image held in memory only: no placeholder, nothing in its place on failure. */
 export function PlainImage({ uri, alt, headers, style }: NetworkImageProps) {
   if (!uri) return null;
-  return <Image source={source(uri, headers)} {...described(alt)} cachePolicy="memory" contentFit="cover" loading={LOADING} style={style} />;
+  return (
+    <Image
+      source={source(uri, headers)}
+      {...described(alt)}
+      cachePolicy="memory"
+      contentFit="cover"
+      loading={LOADING}
+      style={style}
+    />
+  );
 }
 
 /** A disk-cached network image with a spinner; on failure, a plain load without the headers takes its place. */

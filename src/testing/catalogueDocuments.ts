@@ -24,7 +24,9 @@ type Scalar = 'text' | 'textForm' | 'integer' | 'flag';
 type Field = { key: string; kind: Scalar } | { key: string; kind: 'object' | 'list' | 'requiredList'; of: Shape };
 type Shape = readonly Field[];
 
-const scalar = (kind: Scalar) => (key: string): Field => ({ key, kind });
+const scalar =
+  (kind: Scalar) =>
+  (key: string): Field => ({ key, kind });
 const text = scalar('text');
 const textForm = scalar('textForm');
 
@@ -115,14 +117,19 @@ const present: Record<Scalar, fc.Arbitrary<Slot>> = {
 
 function slot(field: Field): fc.Arbitrary<Slot> {
   if (field.kind === 'requiredList') return validList(field.of);
-  const value = field.kind === 'object' ? validObject(field.of) : field.kind === 'list' ? validList(field.of) : present[field.kind];
+  const value =
+    field.kind === 'object' ? validObject(field.of) : field.kind === 'list' ? validList(field.of) : present[field.kind];
   const none = field.kind === 'textForm' ? 'null' : undefined;
   const missing = fc.constantFrom(ABSENT, null).map((json): Slot => ({ json, expected: none }));
   return fc.oneof({ weight: 1, arbitrary: missing }, { weight: 3, arbitrary: value });
 }
 
 function validObject(shape: Shape): fc.Arbitrary<Generated> {
-  const unknownKeys = fc.dictionary(string(3).map((key) => `x-${key}`), anyJson(2), { maxKeys: 2, noNullPrototype: true });
+  const unknownKeys = fc.dictionary(
+    string(3).map((key) => `x-${key}`),
+    anyJson(2),
+    { maxKeys: 2, noNullPrototype: true },
+  );
   return fc.tuple(unknownKeys, ...shape.map(slot)).map(([extra, ...slots]) => {
     const json: JsonObject = { ...extra };
     const expected: Record<string, unknown> = {};
@@ -245,7 +252,8 @@ function elementSites(of: Shape, list: Json[], path: Path): Site[] {
 }
 
 function sites(kind: DocumentKind, json: Json): Site[] {
-  if (kind.top === 'object') return [{ path: [], kind: 'topObject' }, ...(isObject(json) ? objectSites(kind.shape, json, []) : [])];
+  if (kind.top === 'object')
+    return [{ path: [], kind: 'topObject' }, ...(isObject(json) ? objectSites(kind.shape, json, []) : [])];
   return [{ path: [], kind: 'topArray' }, ...(Array.isArray(json) ? elementSites(kind.of, json, []) : [])];
 }
 
@@ -289,10 +297,13 @@ const TRAILERS = ['x', ',', ']', '}', '{}', '[]', '0', '"', 'null'];
 function bytesFault(kind: DocumentKind): fc.Arbitrary<Fault> {
   return validDocument(kind).chain(({ json }) => {
     const body = toBytes(json);
-    const insert = (at: number, bytes: Iterable<number>) => new Uint8Array([...body.subarray(0, at), ...bytes, ...body.subarray(at)]);
+    const insert = (at: number, bytes: Iterable<number>) =>
+      new Uint8Array([...body.subarray(0, at), ...bytes, ...body.subarray(at)]);
     return fc.oneof(
       fc.nat(body.length - 1).map((at) => fault(`cut after ${at} of ${body.length} bytes`, body.subarray(0, at))),
-      fc.tuple(fc.nat(body.length), fc.constantFrom(...NOT_UTF8)).map(([at, bad]) => fault(`bytes ${bad.join(',')} at ${at}`, insert(at, bad))),
+      fc
+        .tuple(fc.nat(body.length), fc.constantFrom(...NOT_UTF8))
+        .map(([at, bad]) => fault(`bytes ${bad.join(',')} at ${at}`, insert(at, bad))),
       fc
         .tuple(fc.constantFrom(' ', '\n', ''), fc.constantFrom(...TRAILERS))
         .map(([space, trailer]) => space + trailer)
@@ -320,7 +331,8 @@ function fullObject(shape: Shape): JsonObject {
 }
 
 /** A valid document of `kind` with every field present. */
-export const fullDocument = (kind: DocumentKind): Json => (kind.top === 'object' ? fullObject(kind.shape) : [fullObject(kind.of)]);
+export const fullDocument = (kind: DocumentKind): Json =>
+  kind.top === 'object' ? fullObject(kind.shape) : [fullObject(kind.of)];
 
 /** Every place of a document with every field present, each with every wrong type. */
 export function everyWrongType(kind: DocumentKind): Fault[] {

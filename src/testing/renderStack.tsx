@@ -26,7 +26,13 @@ export function renderStack(pages: StackPage[], { initialRouteName, screenOption
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
           {pages.map(({ name, component, initialParams, options }) => (
-            <Stack.Screen key={name} name={name} component={component as never} initialParams={initialParams as never} options={options} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component as never}
+              initialParams={initialParams as never}
+              options={options}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

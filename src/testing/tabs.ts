@@ -49,7 +49,11 @@ export function tabsOfOneOrigin(channelName: string) {
         });
       },
       release() {
-        for (const [name, queue] of waiting) waiting.set(name, queue.filter((entry) => entry.tab !== tab));
+        for (const [name, queue] of waiting)
+          waiting.set(
+            name,
+            queue.filter((entry) => entry.tab !== tab),
+          );
         for (const release of [...mine]) release();
       },
     };

@@ -56,11 +56,7 @@ function ChaptersDownloadWidget({ order, title }: { order: string; title: string
           )}
         </FutureView>
       </View>
-      <ActionBar
-        label="بدأ التحميل"
-        colour={colors.primary}
-        onPress={selectedChapters.length > 0 ? startDownload : undefined}
-      />
+      <ActionBar label="بدأ التحميل" colour={colors.primary} onPress={selectedChapters.length > 0 ? startDownload : undefined} />
       {job ? <DownloadDialog job={job} onDismiss={() => setJob(undefined)} /> : null}
     </View>
   );

@@ -21,7 +21,9 @@ export function DownloadDialog({ job, onDismiss }: DownloadDialogProps) {
   const { done } = job;
   return (
     <Dialog onDismiss={onDismiss} dismissLabel="Dismiss" titleId="download-title" role="alert" style={styles.progress}>
-      <Text style={[text.body, styles.title]} nativeID="download-title">{done ? 'تم التحميل بنجاح' : 'جاري تحميل الفصول'}</Text>
+      <Text style={[text.body, styles.title]} nativeID="download-title">
+        {done ? 'تم التحميل بنجاح' : 'جاري تحميل الفصول'}
+      </Text>
       {done ? (
         <Icon name="check" size={42} color={colors.primary} testID="downloaded" />
       ) : (

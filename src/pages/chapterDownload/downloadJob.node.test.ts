@@ -56,7 +56,10 @@ async function rows() {
 /** The page rows committed so far, seen through a connection of the test's own. */
 const committedPages = () =>
   existsSync(join(documents, 'download.db'))
-    ? inspect(join(documents, 'download.db'), (sqlite) => (sqlite.prepare('SELECT COUNT(*) AS n FROM PageDownload').get() as { n: number }).n)
+    ? inspect(
+        join(documents, 'download.db'),
+        (sqlite) => (sqlite.prepare('SELECT COUNT(*) AS n FROM PageDownload').get() as { n: number }).n,
+      )
     : 0;
 let runCommitted: number[] = [];
 
@@ -87,7 +90,11 @@ test('one chapter of three pages: files named by UTC time, rows numbered 1 to 3,
   expect(runCommitted).toEqual([3]);
 
   expect(demo().requests.map((request) => request.path)).toEqual(['/api/manga/1/1', pageImage(1), pageImage(2), pageImage(3)]);
-  expect(demo().requests.slice(1).map((request) => request.headers.referer)).toEqual(Array(3).fill(imageReferer));
+  expect(
+    demo()
+      .requests.slice(1)
+      .map((request) => request.headers.referer),
+  ).toEqual(Array(3).fill(imageReferer));
 
   const names = pageFiles();
   expect(names).toHaveLength(3);
@@ -154,7 +161,11 @@ describe('a chapter that cannot be stored whole is never counted, and nothing is
 
     const stored = await rows();
     expect(stored.pages.map((page) => page._number)).toEqual([1, 3]);
-    expect(pageFiles().map((name) => join(documents, name)).sort()).toEqual(stored.pages.map((page) => page._path).sort());
+    expect(
+      pageFiles()
+        .map((name) => join(documents, name))
+        .sort(),
+    ).toEqual(stored.pages.map((page) => page._path).sort());
   });
 });
 
@@ -171,7 +182,9 @@ describe('a database that refuses a row', () => {
           return {
             ...connection,
             run: (sql, values) =>
-              refuses(sql, values) ? Promise.reject(new Error('SQLITE_FULL: database or disk is full')) : connection.run(sql, values),
+              refuses(sql, values)
+                ? Promise.reject(new Error('SQLITE_FULL: database or disk is full'))
+                : connection.run(sql, values),
           };
         },
       },
@@ -189,7 +202,11 @@ describe('a database that refuses a row', () => {
 
     const stored = await rows();
     expect(stored.pages.map((page) => page._number)).toEqual(kept);
-    expect(pageFiles().map((name) => join(documents, name)).sort()).toEqual(stored.pages.map((page) => page._path).sort());
+    expect(
+      pageFiles()
+        .map((name) => join(documents, name))
+        .sort(),
+    ).toEqual(stored.pages.map((page) => page._path).sort());
     expect(staged.filter((path) => existsSync(path))).toEqual([]);
   });
 });

@@ -70,7 +70,11 @@ describe('a full disk', () => {
     const rows = await pageRows('1', '1');
     expect(rows.map((row) => row.number)).toEqual([1, 2, 3].slice(0, room));
     expectRowsBackedByFiles(rows, documents, (page) => pageImage('1', '1', page));
-    expect(pageFiles(documents).map((name) => join(documents, name)).sort()).toEqual(rows.map((row) => row.path).sort());
+    expect(
+      pageFiles(documents)
+        .map((name) => join(documents, name))
+        .sort(),
+    ).toEqual(rows.map((row) => row.path).sort());
     expect(job.done).toBe(room >= 3);
   });
 });
@@ -85,11 +89,15 @@ describe('a download killed in the middle of a chapter', () => {
   async function killedDownload(pages: number, after: number): Promise<string> {
     const documents = mkdtempSync(join(tmpdir(), 'zerhavo-killed-'));
     scratch.push(documents);
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/testing/downloadChild.ts', documents, 'Killed', ORDER, CHAPTER], {
-      // The staged gallery pictures a killed job leaves behind go with the documents.
-      env: { ...process.env, EXPO_PUBLIC_CATALOGUE_BASE_URL: demo().baseUrl, TMPDIR: documents },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'src/testing/downloadChild.ts', documents, 'Killed', ORDER, CHAPTER],
+      {
+        // The staged gallery pictures a killed job leaves behind go with the documents.
+        env: { ...process.env, EXPO_PUBLIC_CATALOGUE_BASE_URL: demo().baseUrl, TMPDIR: documents },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     const exited = new Promise<NodeJS.Signals | null>((resolve) => child.once('exit', (_, signal) => resolve(signal)));
     let output = '';
     let logged = 0;
@@ -117,21 +125,26 @@ describe('a download killed in the middle of a chapter', () => {
   test.each([
     ['1 page file', 1, () => 0],
     ['3 page files and a pause of up to one page', 3, seededPause],
-  ])('after %s: every page row has its whole file; the chapter is not listed, goes at the next start, and downloads again whole', async (_, pages, pause) => {
-    try {
-      await expectKilledDownloadConsistent(pages, pause());
-    } catch (error) {
-      if (error instanceof Error) error.message += `\n(kill seed ${seed}: KILL_SEED=${seed} repeats this run)`;
-      throw error;
-    }
-  });
+  ])(
+    'after %s: every page row has its whole file; the chapter is not listed, goes at the next start, and downloads again whole',
+    async (_, pages, pause) => {
+      try {
+        await expectKilledDownloadConsistent(pages, pause());
+      } catch (error) {
+        if (error instanceof Error) error.message += `\n(kill seed ${seed}: KILL_SEED=${seed} repeats this run)`;
+        throw error;
+      }
+    },
+  );
 
   async function expectKilledDownloadConsistent(pages: number, pause: number) {
     // Slow images stretch the chapter, so the kill lands among page downloads, writes and row inserts.
     demo().steer({ path: `/images/pages/${ORDER}/${CHAPTER}/`, delayMs: 120 });
     const documents = await killedDownload(pages, pause);
 
-    const integrity = inspect(join(documents, 'download.db'), (db) => db.pragma('integrity_check', { simple: true }), { rollsBack: true });
+    const integrity = inspect(join(documents, 'download.db'), (db) => db.pragma('integrity_check', { simple: true }), {
+      rollsBack: true,
+    });
     expect(integrity).toBe('ok');
     // The app started again over what the killed one left.
     forgetDatabases();
@@ -183,7 +196,8 @@ describe('hostile values', () => {
   ];
   const TABLES = ['ChapterDownload', 'FinishedChapter', 'FinishedManga', 'MangaDownload', 'PageDownload'];
   // Two pages of the demo catalogue, answered for any order and chapter.
-  const pagesBody = () => JSON.stringify([1, 2].map((page) => ({ url: demo().origin + pageImage('1', '1', page), number: page })));
+  const pagesBody = () =>
+    JSON.stringify([1, 2].map((page) => ({ url: demo().origin + pageImage('1', '1', page), number: page })));
   const imageOf = (page: number) => pageImage('1', '1', page);
 
   test('an order, a chapter number and a title of any text are stored, found and deleted verbatim, and no file leaves the documents', async () => {
@@ -216,7 +230,13 @@ describe('hostile values', () => {
       // The page list was asked for with each value as one whole path segment.
       expect(demo().requests[0]!.path).toBe(`/api/manga/${encodePathSegment(value)}/${encodePathSegment(value)}`);
       const rows = await pageRows(value, value);
-      expect([value, rows.map((row) => [row.order, row.chapter, row.number])]).toEqual([value, [[value, value, 1], [value, value, 2]]]);
+      expect([value, rows.map((row) => [row.order, row.chapter, row.number])]).toEqual([
+        value,
+        [
+          [value, value, 1],
+          [value, value, 2],
+        ],
+      ]);
       expectRowsBackedByFiles(rows, documents, imageOf);
       expect(await new DBHelper().getChapterDownload(value)).toEqual([{ order: value, number: value }]);
       expect(await new DBHelper().getMangaDownload()).toContainEqual({ title, order: value });

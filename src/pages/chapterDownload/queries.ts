@@ -4,7 +4,10 @@ import { ChapterDownload, MangaDownload, PageDownload } from '../../model/manga'
 /** The manga row and the chapter row, issued together; rows already there are kept. */
 export async function storeMangaAndChapter(title: string, order: string, chapter: string): Promise<void> {
   const db = new DBHelper();
-  await Promise.all([db.saveMangaDownload(new MangaDownload(title, order)), db.saveChapterDownload(new ChapterDownload(order, chapter))]);
+  await Promise.all([
+    db.saveMangaDownload(new MangaDownload(title, order)),
+    db.saveChapterDownload(new ChapterDownload(order, chapter)),
+  ]);
 }
 
 export function storePageRow(order: string, chapter: string, number: number, path: string): Promise<void> {

@@ -9,7 +9,9 @@ const lookUps = jest
   .spyOn(DBHelper.prototype, 'checkReadExist')
   .mockImplementation((_order, number) => new Promise((resolve) => answers.set(number, resolve)));
 
-const row = (number: string) => <SingleChapterWidget title={`الفصل ${number}`} order="7" number={number} onPress={() => undefined} />;
+const row = (number: string) => (
+  <SingleChapterWidget title={`الفصل ${number}`} order="7" number={number} onPress={() => undefined} />
+);
 const answer = (number: string, isRead: boolean) => act(async () => answers.get(number)!(isRead));
 const marked = () => screen.queryByTestId('read-mark') !== null;
 

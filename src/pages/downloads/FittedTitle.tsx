@@ -25,7 +25,9 @@ export function FittedTitle({ title, style }: { title: string; style: TextStyle 
   useEffect(() => heights.current.clear(), [key]);
 
   const onBox = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
-    setBox((old) => (old?.width === layout.width && old.height === layout.height ? old : { width: layout.width, height: layout.height }));
+    setBox((old) =>
+      old?.width === layout.width && old.height === layout.height ? old : { width: layout.width, height: layout.height },
+    );
 
   // Sizes are measured on the title and, for the height of one line, on a single letter ("line" is 0).
   const onMeasured = (size: number, { nativeEvent: { layout } }: LayoutChangeEvent) => {
@@ -42,10 +44,7 @@ export function FittedTitle({ title, style }: { title: string; style: TextStyle 
 
   return (
     <View style={styles.box} onLayout={onBox}>
-      <Text
-        style={[text.body, style, { fontSize: fit?.size ?? LARGEST }, measuring && styles.hidden]}
-        numberOfLines={MAX_LINES}
-      >
+      <Text style={[text.body, style, { fontSize: fit?.size ?? LARGEST }, measuring && styles.hidden]} numberOfLines={MAX_LINES}>
         {title}
       </Text>
       {measuring ? (

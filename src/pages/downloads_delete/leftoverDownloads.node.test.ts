@@ -20,7 +20,10 @@ afterEach(() => jest.restoreAllMocks());
 
 const db = new DBHelper();
 const pageName = (k: number) => `2024-01-02T03:04:05.${String(k).padStart(6, '0')}Z.jpg`;
-const jpgFiles = (documents: string) => readdirSync(documents).filter((name) => name.endsWith('.jpg')).sort();
+const jpgFiles = (documents: string) =>
+  readdirSync(documents)
+    .filter((name) => name.endsWith('.jpg'))
+    .sort();
 
 /** The app started over `documents`, as after a reload: nothing open, nothing running. */
 function startOver(documents: string) {
@@ -39,7 +42,12 @@ function stored(documents: string, order: string, chapter: string, pages: number
   void db.saveMangaDownload(new MangaDownload(`Manga ${order}`, order));
   void db.saveChapterDownload(new ChapterDownload(order, chapter));
   const rows = Array.from({ length: pages }, (_, k) => {
-    const page = new PageDownload(order, chapter, k + 1, join(documents, pageName(Number(order) * 100 + Number(chapter) * 10 + k)));
+    const page = new PageDownload(
+      order,
+      chapter,
+      k + 1,
+      join(documents, pageName(Number(order) * 100 + Number(chapter) * 10 + k)),
+    );
     writeFileSync(page.path, 'image');
     void db.savePageDownload(page);
     return page;
@@ -150,7 +158,11 @@ describe('a deletion of two chapters side by side, killed at a step', () => {
   const deleteBoth = () => deleteChapters('7', ['1', '2']);
   const setUp = () => {
     const documents = freshDocuments();
-    const pages = { '1': stored(documents, '7', '1', 3), '2': stored(documents, '7', '2', 4), '3': stored(documents, '7', '3', 2) };
+    const pages = {
+      '1': stored(documents, '7', '1', 3),
+      '2': stored(documents, '7', '2', 4),
+      '3': stored(documents, '7', '3', 2),
+    };
     return { documents, pages };
   };
 
@@ -163,32 +175,35 @@ describe('a deletion of two chapters side by side, killed at a step', () => {
     expect(run.steps()).toBeLessThan(50);
   });
 
-  test.each(killPoints(50))('at step %i: no row names a missing file, orphan files go at start-up, and deleting again ends it', async (killAt) => {
-    const { documents, pages } = setUp();
-    await db.getMangaDownload();
+  test.each(killPoints(50))(
+    'at step %i: no row names a missing file, orphan files go at start-up, and deleting again ends it',
+    async (killAt) => {
+      const { documents, pages } = setUp();
+      await db.getMangaDownload();
 
-    await killable(documents, killAt).run(deleteBoth);
-    startOver(documents);
-    await removeLeftoverDownloads();
+      await killable(documents, killAt).run(deleteBoth);
+      startOver(documents);
+      await removeLeftoverDownloads();
 
-    expectRowsAndFilesMatch(documents);
-    const listed = (await db.getFinishedChapterDownload('7')).map((chapter) => chapter.number);
-    expect(listed).toContain('3');
-    for (const number of ['1', '2'] as const) {
-      const left = (await db.getPagesDownload('7', number)).map((page) => page.number);
-      const all = pages[number].map((page) => page.number);
-      // Pages go in page order: what is left is the chapter's last pages, listed while any is left.
-      expect(left).toEqual(all.slice(all.length - left.length));
-      expect(listed.includes(number)).toBe(left.length > 0);
-    }
-    expect(await db.getPagesDownload('7', '3')).toEqual(pages['3']);
+      expectRowsAndFilesMatch(documents);
+      const listed = (await db.getFinishedChapterDownload('7')).map((chapter) => chapter.number);
+      expect(listed).toContain('3');
+      for (const number of ['1', '2'] as const) {
+        const left = (await db.getPagesDownload('7', number)).map((page) => page.number);
+        const all = pages[number].map((page) => page.number);
+        // Pages go in page order: what is left is the chapter's last pages, listed while any is left.
+        expect(left).toEqual(all.slice(all.length - left.length));
+        expect(listed.includes(number)).toBe(left.length > 0);
+      }
+      expect(await db.getPagesDownload('7', '3')).toEqual(pages['3']);
 
-    const again = listed.filter((number) => number !== '3');
-    if (again.length > 0) expect(await deleteChapters('7', again)).toBe(true);
-    expect((await db.getFinishedChapterDownload('7')).map((chapter) => chapter.number)).toEqual(['3']);
-    expect(jpgFiles(documents)).toEqual(pages['3'].map((page) => page.path.slice(documents.length + 1)).sort());
-    expect((await db.getListedMangaDownload()).map((manga) => manga.order)).toEqual(['7']);
-  });
+      const again = listed.filter((number) => number !== '3');
+      if (again.length > 0) expect(await deleteChapters('7', again)).toBe(true);
+      expect((await db.getFinishedChapterDownload('7')).map((chapter) => chapter.number)).toEqual(['3']);
+      expect(jpgFiles(documents)).toEqual(pages['3'].map((page) => page.path.slice(documents.length + 1)).sort());
+      expect((await db.getListedMangaDownload()).map((manga) => manga.order)).toEqual(['7']);
+    },
+  );
 });
 
 describe('a download killed at a step', () => {
@@ -204,32 +219,35 @@ describe('a download killed at a step', () => {
     expect(run.steps()).toBeLessThan(60);
   });
 
-  test.each(killPoints(60))('at step %i: the chapter is listed only if finished, its leftovers go, and a new download stores every page', async (killAt) => {
-    const documents = freshDocuments();
-    const other = stored(documents, '7', '1', 2);
-    await db.getMangaDownload();
+  test.each(killPoints(60))(
+    'at step %i: the chapter is listed only if finished, its leftovers go, and a new download stores every page',
+    async (killAt) => {
+      const documents = freshDocuments();
+      const other = stored(documents, '7', '1', 2);
+      await db.getMangaDownload();
 
-    await killable(documents, killAt).run(download);
-    startOver(documents);
-    await removeLeftoverDownloads();
+      await killable(documents, killAt).run(download);
+      startOver(documents);
+      await removeLeftoverDownloads();
 
-    expectRowsAndFilesMatch(documents);
-    const finished = (await db.getFinishedChapterDownload('1')).length === 1;
-    const pages = (await db.getPagesDownload('1', '1')).map((page) => page.number);
-    expect(pages).toEqual(finished ? [1, 2, 3] : []);
-    expect(await db.getChapterDownload('1')).toEqual(finished ? [new ChapterDownload('1', '1')] : []);
-    // A manga that only a stopped download brought is gone with it.
-    expect((await db.getListedMangaDownload()).map((manga) => manga.order)).toEqual(finished ? ['1', '7'] : ['7']);
-    expect((await db.getMangaDownload()).map((manga) => manga.order)).toEqual(finished ? ['1', '7'] : ['7']);
-    expect(await db.getPagesDownload('7', '1')).toEqual(other);
+      expectRowsAndFilesMatch(documents);
+      const finished = (await db.getFinishedChapterDownload('1')).length === 1;
+      const pages = (await db.getPagesDownload('1', '1')).map((page) => page.number);
+      expect(pages).toEqual(finished ? [1, 2, 3] : []);
+      expect(await db.getChapterDownload('1')).toEqual(finished ? [new ChapterDownload('1', '1')] : []);
+      // A manga that only a stopped download brought is gone with it.
+      expect((await db.getListedMangaDownload()).map((manga) => manga.order)).toEqual(finished ? ['1', '7'] : ['7']);
+      expect((await db.getMangaDownload()).map((manga) => manga.order)).toEqual(finished ? ['1', '7'] : ['7']);
+      expect(await db.getPagesDownload('7', '1')).toEqual(other);
 
-    const again = new DownloadJob('Shadow of the Moon', '1', ['1']);
-    await again.start();
-    expect(again.done).toBe(true);
-    expect((await db.getPagesDownload('1', '1')).map((page) => page.number)).toEqual(finished ? [1, 1, 2, 2, 3, 3] : [1, 2, 3]);
-    expect(await db.getFinishedChapterDownload('1')).toEqual([new ChapterDownload('1', '1')]);
-    expectRowsAndFilesMatch(documents);
-  });
+      const again = new DownloadJob('Shadow of the Moon', '1', ['1']);
+      await again.start();
+      expect(again.done).toBe(true);
+      expect((await db.getPagesDownload('1', '1')).map((page) => page.number)).toEqual(finished ? [1, 1, 2, 2, 3, 3] : [1, 2, 3]);
+      expect(await db.getFinishedChapterDownload('1')).toEqual([new ChapterDownload('1', '1')]);
+      expectRowsAndFilesMatch(documents);
+    },
+  );
 });
 
 describe('the start-up clean-up', () => {
@@ -246,7 +264,15 @@ describe('the start-up clean-up', () => {
     void db.saveMangaDownload(new MangaDownload('Manga 4', '4'));
     void db.saveChapterDownload(new ChapterDownload('4', '1'));
     void db.saveFinishedChapter(new ChapterDownload('4', '1'));
-    const others = ['test.db', 'test.db-journal', 'notes.txt', 'staged-1-1.jpg', 'reader-page-1-1', '2024-01-02.jpg', 'x2024-01-02T03:04:05.100Z.jpg'];
+    const others = [
+      'test.db',
+      'test.db-journal',
+      'notes.txt',
+      'staged-1-1.jpg',
+      'reader-page-1-1',
+      '2024-01-02.jpg',
+      'x2024-01-02T03:04:05.100Z.jpg',
+    ];
     for (const name of others) writeFileSync(join(documents, name), 'other');
     const orphan = pageName(999);
     writeFileSync(join(documents, orphan), 'image');

@@ -1,7 +1,14 @@
 import { platform } from '../../platform';
 import { splitPath } from '../../platform/files';
 import { isPageFileName } from '../chapterDownload/downloadJob';
-import { deleteChapterRow, deletePageRow, deleteUnfinishedMangaRows, fetchLeftoverChapters, fetchPagePaths, fetchPageRows } from './queries';
+import {
+  deleteChapterRow,
+  deletePageRow,
+  deleteUnfinishedMangaRows,
+  fetchLeftoverChapters,
+  fetchPagePaths,
+  fetchPageRows,
+} from './queries';
 
 const ignore = () => undefined;
 

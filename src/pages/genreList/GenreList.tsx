@@ -40,9 +40,7 @@ function GenreGrid({ genres }: { genres: readonly GenreListItem[] }) {
           style={styles.cell}
           accessibilityRole="button"
           testID="genre"
-          onPress={() =>
-            navigation.push('GenreMangaScreen', { genreID: String(item.id), genreTitle: item.arabic ?? '' })
-          }
+          onPress={() => navigation.push('GenreMangaScreen', { genreID: String(item.id), genreTitle: item.arabic ?? '' })}
         >
           <View style={styles.card}>
             <Text style={[text.body, styles.name]} numberOfLines={2}>

@@ -21,10 +21,16 @@ jest.mock('./requests');
 jest.mock('../chapters/requests');
 
 const ORDER = '7';
-const manga = new Manga('ظل القمر', 'Shadow of the Moon', 'http://c/covers/7.jpg', ORDER, '2003', 'مستمرة\nفصل جديد', 'قصة قصيرة.', [
-  new Genre('أكشن', '3'),
-  new Genre('دراما', '15'),
-]);
+const manga = new Manga(
+  'ظل القمر',
+  'Shadow of the Moon',
+  'http://c/covers/7.jpg',
+  ORDER,
+  '2003',
+  'مستمرة\nفصل جديد',
+  'قصة قصيرة.',
+  [new Genre('أكشن', '3'), new Genre('دراما', '15')],
+);
 const chapters = [new Chapter('الفصل 3', '3'), new Chapter('الفصل 2', '2'), new Chapter('الفصل 1', '1')];
 
 const ADD = 'إضافة للمفضلة';
@@ -78,16 +84,32 @@ test.each([
   await showTab(shown);
   expect(screen.getByRole('tab', { name: shown })).toBeSelected();
   expect(screen.getByRole('tab', { name: other })).not.toBeSelected();
-  expect(within(screen.getByRole('tab', { name: shown })).getByText(shown)).toHaveStyle({ color: '#FFFFFF', fontFamily: 'Cairo', fontSize: 14 });
+  expect(within(screen.getByRole('tab', { name: shown })).getByText(shown)).toHaveStyle({
+    color: '#FFFFFF',
+    fontFamily: 'Cairo',
+    fontSize: 14,
+  });
   expect(within(screen.getByRole('tab', { name: other })).getByText(other)).toHaveStyle({ color: 'rgba(255, 255, 255, 0.7)' });
-  expect(StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'tablist' }).props.style)).toMatchObject({ backgroundColor: '#2196F3' });
+  expect(StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'tablist' }).props.style)).toMatchObject({
+    backgroundColor: '#2196F3',
+  });
 });
 
 test('opening shows the details, asks for them twice and for the chapters once; the tabs keep their contents', async () => {
   const navigation = openMangaScreen();
   expect(await screen.findByLabelText(ADD)).toBeOnTheScreen();
   await waitFor(() => expect(fetchManga).toHaveBeenCalledTimes(2));
-  for (const line of ['تاريخ النشر : ', '2003', 'الحالة : ', 'مستمرة فصل جديد', 'المركز : ', ORDER, 'ظل القمر', 'نبذة عن المانجا', 'قصة قصيرة.']) {
+  for (const line of [
+    'تاريخ النشر : ',
+    '2003',
+    'الحالة : ',
+    'مستمرة فصل جديد',
+    'المركز : ',
+    ORDER,
+    'ظل القمر',
+    'نبذة عن المانجا',
+    'قصة قصيرة.',
+  ]) {
     expect(screen.getByText(line)).toBeOnTheScreen();
   }
   expect(screen.UNSAFE_getAllByType(Image)[0]!.props.source).toEqual({ uri: manga.image, headers: { referer: imageReferer } });
@@ -101,7 +123,10 @@ test('opening shows the details, asks for them twice and for the chapters once; 
   await showTab('البيانات');
 
   await act(async () => fireEvent.press(screen.getByText('دراما')));
-  expect(navigation.getCurrentRoute()).toMatchObject({ name: 'GenreMangaScreen', params: { genreID: '15', genreTitle: 'دراما' } });
+  expect(navigation.getCurrentRoute()).toMatchObject({
+    name: 'GenreMangaScreen',
+    params: { genreID: '15', genreTitle: 'دراما' },
+  });
   await act(async () => navigation.goBack());
 
   await act(async () => fireEvent.press(screen.getByTestId('manga-cover')));
@@ -182,21 +207,24 @@ describe('a request that fails', () => {
     { what: 'the details fail at once', ...details, error: new CatalogueError('Failed to load manga'), asksAgain: false },
     { what: 'the chapters time out', ...list, error: new AttemptTimedOut(), asksAgain: true },
     { what: 'the chapters fail at once', ...list, error: new CatalogueError('Failed to load chapters'), asksAgain: false },
-  ])('$what: the failure view, and a new attempt only after a time-out', async ({ request, answer, opening, tab, shows, error, asksAgain }) => {
-    const settle = answeredByHand(request as jest.Mock<Promise<unknown>>);
-    openMangaScreen();
-    await showTab(tab);
-    const current = opening - 1;
-    await settle(current, (call) => call.reject(error));
-    expect(screen.getByText(RETRYING)).toBeOnTheScreen();
-    expect(screen.getByText('تعذر الوصول إلى قاعدة البيانات')).toBeOnTheScreen();
-    expect(request).toHaveBeenCalledTimes(asksAgain ? opening + 1 : opening);
-    if (!asksAgain) return;
+  ])(
+    '$what: the failure view, and a new attempt only after a time-out',
+    async ({ request, answer, opening, tab, shows, error, asksAgain }) => {
+      const settle = answeredByHand(request as jest.Mock<Promise<unknown>>);
+      openMangaScreen();
+      await showTab(tab);
+      const current = opening - 1;
+      await settle(current, (call) => call.reject(error));
+      expect(screen.getByText(RETRYING)).toBeOnTheScreen();
+      expect(screen.getByText('تعذر الوصول إلى قاعدة البيانات')).toBeOnTheScreen();
+      expect(request).toHaveBeenCalledTimes(asksAgain ? opening + 1 : opening);
+      if (!asksAgain) return;
 
-    await settle(current + 1, (call) => call.resolve(answer));
-    expect(screen.getByText(shows)).toBeOnTheScreen();
-    expect(screen.queryByText(RETRYING)).toBeNull();
-  });
+      await settle(current + 1, (call) => call.resolve(answer));
+      expect(screen.getByText(shows)).toBeOnTheScreen();
+      expect(screen.queryByText(RETRYING)).toBeNull();
+    },
+  );
 });
 
 test('each chapter row looks its read mark up once, and a tap opens the reader on it', async () => {

@@ -26,7 +26,10 @@ export function MangaTabBar({ state, descriptors, navigation, position, layout, 
           </Pressable>
         );
       })}
-      <Animated.View pointerEvents="none" style={[styles.line, { width: `${100 / count}%`, transform: [{ translateX: lineAt }] }]} />
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.line, { width: `${100 / count}%`, transform: [{ translateX: lineAt }] }]}
+      />
     </View>
   );
 }

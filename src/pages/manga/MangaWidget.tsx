@@ -110,11 +110,11 @@ function FavouriteButton({ isFavourite, notice, onPress }: FavouriteButtonProps)
   return (
     <>
       <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.button, { backgroundColor: isFavourite ? colors.red : colors.grey }]}
-    >
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={[styles.button, { backgroundColor: isFavourite ? colors.red : colors.grey }]}
+      >
         <Icon name="favorite" size={18} color={colors.white} />
         <Text style={[text.button, styles.buttonLabel]}>{label}</Text>
       </Pressable>

@@ -16,7 +16,9 @@ export function PagePicture({ image, alt }: { image: HeldPicture; alt: string })
   const fadeIn = useCallback(
     (node: HTMLImageElement | null) => {
       // Transparent until its start, should the frame's clock be behind the decode.
-      if (node) node.animate(FADE_IN, { duration: PAGE_FADE.duration, easing: PAGE_FADE.timing, fill: 'backwards' }).startTime = decodedAt;
+      if (node)
+        node.animate(FADE_IN, { duration: PAGE_FADE.duration, easing: PAGE_FADE.timing, fill: 'backwards' }).startTime =
+          decodedAt;
     },
     [decodedAt],
   );

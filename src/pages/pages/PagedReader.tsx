@@ -56,7 +56,11 @@ export function PagedReader({ pages, onSingleTap, onCreated, onPageChange, ref }
   if (!swiping) {
     // The first page alone, with its taps and swipes: the swiper, the zoom and their animations would hold its bytes back.
     return (
-      <SwipeArea onSingleTap={onSingleTap} onSwipe={turnBy} onGestures={(change) => setGestures((count) => Math.max(0, count + change))}>
+      <SwipeArea
+        onSingleTap={onSingleTap}
+        onSwipe={turnBy}
+        onGestures={(change) => setGestures((count) => Math.max(0, count + change))}
+      >
         <PageImage entry={first} alt={pageName(0, pages.length)} />
       </SwipeArea>
     );

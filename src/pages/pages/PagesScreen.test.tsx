@@ -34,7 +34,9 @@ const imagesAsked = () => mockImages.map(({ url }) => url);
 const MangaScreen = () => <Text>manga</Text>;
 const chapters = (...numbers: string[]) => numbers.map((number) => new Chapter(undefined, number));
 const pagesOf = (count: number) =>
-  new PagesList(Array.from({ length: count }, (_, k) => new Page(`http://c/p/${k}.jpg`, `http://c/a/${k}.jpg`, String(k + 1), true)));
+  new PagesList(
+    Array.from({ length: count }, (_, k) => new Page(`http://c/p/${k}.jpg`, `http://c/a/${k}.jpg`, String(k + 1), true)),
+  );
 
 beforeEach(() => {
   mockImages.length = 0;
@@ -76,7 +78,10 @@ test('opening a chapter marks it read, in the paged style with the bars hidden',
 });
 
 test('asks for the page list and the first pages while the stored style is still being read', async () => {
-  installNodePlatform((services) => ({ ...services, keyValue: { ...services.keyValue, get: () => new Promise(() => undefined) } }));
+  installNodePlatform((services) => ({
+    ...services,
+    keyValue: { ...services.keyValue, get: () => new Promise(() => undefined) },
+  }));
   await renderReader(chapters('1'), 0, { alone: true });
   await act(async () => undefined);
   expect(screen.getByTestId('waiting')).toBeOnTheScreen();

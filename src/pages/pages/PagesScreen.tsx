@@ -128,15 +128,19 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
 
 /** The page list, asked for on every draw; the last answer stays while the next is on its way. */
 function usePageList(draws: number, order: string, number: string, loader: PageLoader) {
-  return useFuture(() => {
-    const list = fetchPages(order, number);
-    if (draws > 0) return list;
-    // Both styles open at the first page: its image is asked for with the first answer, not a draw later.
-    return list.then((pagesList) => {
-      preloadAround(loader, pagesList.pages, [], 0);
-      return pagesList;
-    });
-  }, [draws], timedOut);
+  return useFuture(
+    () => {
+      const list = fetchPages(order, number);
+      if (draws > 0) return list;
+      // Both styles open at the first page: its image is asked for with the first answer, not a draw later.
+      return list.then((pagesList) => {
+        preloadAround(loader, pagesList.pages, [], 0);
+        return pagesList;
+      });
+    },
+    [draws],
+    timedOut,
+  );
 }
 
 function ReaderFailure() {

@@ -26,7 +26,8 @@ type ReaderFrameProps = {
 
 /** The page area with the reader's bars around it, and their settings dialog. */
 export function ReaderFrame(props: ReaderFrameProps) {
-  const { title, barsVisible, counter, moves, onBack, readerStyle, settingsOpen, onSettingsOpen, onChangeStyle, children } = props;
+  const { title, barsVisible, counter, moves, onBack, readerStyle, settingsOpen, onSettingsOpen, onChangeStyle, children } =
+    props;
   return (
     <View style={styles.fill}>
       {barsVisible ? <ReaderAppBar title={title} onBack={onBack} onSettings={() => onSettingsOpen(true)} /> : null}

@@ -95,13 +95,32 @@ const attempts = () => {
   return demo().requests.map(({ path, time }) => [path === URL_PATH ? 'url' : 'image', time - start]);
 };
 
-test.each<{ name: string; uploaded: boolean | undefined; steer: SteerRule[]; tried: [string, number][]; shown: string; log: string[] }>([
-  { name: 'an uploaded page loads from url', uploaded: true, steer: [], tried: [['url', 0]], shown: 'loaded', log: ['It works!'] },
+test.each<{
+  name: string;
+  uploaded: boolean | undefined;
+  steer: SteerRule[];
+  tried: [string, number][];
+  shown: string;
+  log: string[];
+}>([
+  {
+    name: 'an uploaded page loads from url',
+    uploaded: true,
+    steer: [],
+    tried: [['url', 0]],
+    shown: 'loaded',
+    log: ['It works!'],
+  },
   {
     name: 'an uploaded page whose url fails three times is shown from image',
     uploaded: true,
     steer: [fails(URL_PATH)],
-    tried: [['url', 0], ['url', 500], ['url', 1250], ['image', 1250]],
+    tried: [
+      ['url', 0],
+      ['url', 500],
+      ['url', 1250],
+      ['image', 1250],
+    ],
     shown: 'loaded',
     log: ['Oh, no!', 'It works!'],
   },
@@ -109,7 +128,14 @@ test.each<{ name: string; uploaded: boolean | undefined; steer: SteerRule[]; tri
     name: 'an uploaded page whose two addresses fail ends in the cross',
     uploaded: true,
     steer: [fails(URL_PATH), fails(IMAGE_PATH, { status: 500 })],
-    tried: [['url', 0], ['url', 500], ['url', 1250], ['image', 1250], ['image', 1750], ['image', 2500]],
+    tried: [
+      ['url', 0],
+      ['url', 500],
+      ['url', 1250],
+      ['image', 1250],
+      ['image', 1750],
+      ['image', 2500],
+    ],
     shown: 'failed',
     log: ['Oh, no!', 'Oh, no!'],
   },
@@ -117,7 +143,14 @@ test.each<{ name: string; uploaded: boolean | undefined; steer: SteerRule[]; tri
     name: 'a page not uploaded tries url six times, then shows the cross',
     uploaded: false,
     steer: [fails(URL_PATH, { status: 201 })],
-    tried: [['url', 0], ['url', 500], ['url', 1250], ['url', 2375], ['url', 4062], ['url', 6593]],
+    tried: [
+      ['url', 0],
+      ['url', 500],
+      ['url', 1250],
+      ['url', 2375],
+      ['url', 4062],
+      ['url', 6593],
+    ],
     shown: 'failed',
     log: ['Oh, no!'],
   },
@@ -125,7 +158,11 @@ test.each<{ name: string; uploaded: boolean | undefined; steer: SteerRule[]; tri
     name: 'a page with no uploaded flag retries an empty body',
     uploaded: undefined,
     steer: [{ path: URL_PATH, body: '', times: 2 }],
-    tried: [['url', 0], ['url', 500], ['url', 1250]],
+    tried: [
+      ['url', 0],
+      ['url', 500],
+      ['url', 1250],
+    ],
     shown: 'loaded',
     log: ['It works!'],
   },
@@ -133,15 +170,30 @@ test.each<{ name: string; uploaded: boolean | undefined; steer: SteerRule[]; tri
     name: 'an uploaded page whose url gives no picture is shown from image',
     uploaded: true,
     steer: [{ path: URL_PATH, body: 'not a picture' }],
-    tried: [['url', 0], ['url', 500], ['url', 1250], ['image', 1250]],
+    tried: [
+      ['url', 0],
+      ['url', 500],
+      ['url', 1250],
+      ['image', 1250],
+    ],
     shown: 'loaded',
     log: ['Oh, no!', 'It works!'],
   },
   {
     name: 'an uploaded page whose two addresses give no picture ends in the cross',
     uploaded: true,
-    steer: [{ path: URL_PATH, body: '<html></html>' }, { path: IMAGE_PATH, bodyBase64: 'AAECAw==' }],
-    tried: [['url', 0], ['url', 500], ['url', 1250], ['image', 1250], ['image', 1750], ['image', 2500]],
+    steer: [
+      { path: URL_PATH, body: '<html></html>' },
+      { path: IMAGE_PATH, bodyBase64: 'AAECAw==' },
+    ],
+    tried: [
+      ['url', 0],
+      ['url', 500],
+      ['url', 1250],
+      ['image', 1250],
+      ['image', 1750],
+      ['image', 2500],
+    ],
     shown: 'failed',
     log: ['Oh, no!', 'Oh, no!'],
   },
@@ -149,7 +201,14 @@ test.each<{ name: string; uploaded: boolean | undefined; steer: SteerRule[]; tri
     name: 'a page with no uploaded flag whose url keeps failing tries url six times, never image, then shows the cross',
     uploaded: undefined,
     steer: [fails(URL_PATH)],
-    tried: [['url', 0], ['url', 500], ['url', 1250], ['url', 2375], ['url', 4062], ['url', 6593]],
+    tried: [
+      ['url', 0],
+      ['url', 500],
+      ['url', 1250],
+      ['url', 2375],
+      ['url', 4062],
+      ['url', 6593],
+    ],
     shown: 'failed',
     log: ['Oh, no!'],
   },
@@ -157,7 +216,10 @@ test.each<{ name: string; uploaded: boolean | undefined; steer: SteerRule[]; tri
     name: 'an attempt that passes 3 s is given up and tried again',
     uploaded: false,
     steer: [{ path: URL_PATH, delayMs: 10_000, times: 1 }],
-    tried: [['url', 0], ['url', 3500]],
+    tried: [
+      ['url', 0],
+      ['url', 3500],
+    ],
     shown: 'loaded',
     log: ['It works!'],
   },
@@ -180,7 +242,9 @@ test('a held page is not loaded again, and a failed one stays failed', async () 
   await settled(broken);
   const asked = demo().requests.length;
   expect(loader.entry({ address: demo().origin + URL_PATH, retryLimit: 5, fallsBack: false }, 0)).toBe(shown);
-  expect(loader.entry({ address: `${demo().origin}/images/pages/1/1/2.jpg`, retryLimit: 0, fallsBack: false }, 1).current).toEqual({
+  expect(
+    loader.entry({ address: `${demo().origin}/images/pages/1/1/2.jpg`, retryLimit: 0, fallsBack: false }, 1).current,
+  ).toEqual({
     state: 'failed',
   });
   expect(demo().requests.length).toBe(asked);
@@ -190,7 +254,11 @@ test('a held page is not loaded again, and a failed one stays failed', async () 
 test('no more than four image requests are in flight, and a watched page goes before preloads', async () => {
   for (let k = 1; k <= 7; k += 1) demo().steer({ path: `/images/pages/1/1/${k}.jpg`, delayMs: 1000 });
   const loader = opened(() => undefined);
-  const source = (k: number): PageSource => ({ address: `${demo().origin}/images/pages/1/1/${k}.jpg`, retryLimit: 0, fallsBack: false });
+  const source = (k: number): PageSource => ({
+    address: `${demo().origin}/images/pages/1/1/${k}.jpg`,
+    retryLimit: 0,
+    fallsBack: false,
+  });
   const entries = [1, 2, 3, 4, 5, 6].map((k) => loader.entry(source(k), k - 1));
   await realDelay(300);
   expect(demo().requests.map(({ path }) => path)).toEqual([1, 2, 3, 4].map((k) => `/images/pages/1/1/${k}.jpg`));
@@ -338,8 +406,8 @@ async function readAround(pages: readonly Page[], shown: number) {
 
 // Each page image asked for, as "url 3" (page 3's url) or "image 3", sorted: answers may come in any order.
 const imagesAsked = () =>
-  demo().requests
-    .flatMap(({ path }) => {
+  demo()
+    .requests.flatMap(({ path }) => {
       const found = /^\/images\/(pages|pages-alt)\/\d+\/[^/]+\/(\d+)\.jpg$/.exec(path);
       return found ? [`${found[1] === 'pages' ? 'url' : 'image'} ${found[2]}`] : [];
     })

@@ -142,7 +142,11 @@ class Slots {
 
   private before(a: PageEntry, b: PageEntry): boolean {
     const shown = this.shown();
-    const rank = (entry: PageEntry) => [entry.position === shown ? 0 : 1, entry.watched ? 0 : 1, Math.abs(entry.position - shown)];
+    const rank = (entry: PageEntry) => [
+      entry.position === shown ? 0 : 1,
+      entry.watched ? 0 : 1,
+      Math.abs(entry.position - shown),
+    ];
     const [ra, rb] = [rank(a), rank(b)];
     const differs = ra.findIndex((value, k) => value !== rb[k]);
     return differs >= 0 && ra[differs]! < rb[differs]!;
@@ -208,7 +212,8 @@ export class PageLoader {
   private async load(entry: PageEntry, source: PageSource): Promise<void> {
     // The reader may close, and even open again, while this load is under way.
     const { signal } = this.stop;
-    const image = source.address === undefined ? undefined : await this.fetchPicture(entry, source.address, source.retryLimit, signal);
+    const image =
+      source.address === undefined ? undefined : await this.fetchPicture(entry, source.address, source.retryLimit, signal);
     if (signal.aborted) {
       image?.release();
       return;
@@ -225,7 +230,12 @@ export class PageLoader {
   }
 
   /** Up to retryLimit + 1 attempts with growing pauses; undefined when all failed or the reader closed. */
-  private async fetchPicture(entry: PageEntry, address: string, retryLimit: number, signal: AbortSignal): Promise<HeldPicture | undefined> {
+  private async fetchPicture(
+    entry: PageEntry,
+    address: string,
+    retryLimit: number,
+    signal: AbortSignal,
+  ): Promise<HeldPicture | undefined> {
     for (let k = 1; !signal.aborted; k += 1) {
       const done = await this.slots.take(entry);
       try {
@@ -241,7 +251,9 @@ export class PageLoader {
   }
 
   private keepWithinBudget(): void {
-    const loaded = [...this.held].flatMap(([key, entry]) => (entry.current.state === 'loaded' ? [{ key, entry, image: entry.current.image }] : []));
+    const loaded = [...this.held].flatMap(([key, entry]) =>
+      entry.current.state === 'loaded' ? [{ key, entry, image: entry.current.image }] : [],
+    );
     let total = loaded.reduce((sum, { image }) => sum + image.size, 0);
     const farthestFirst = loaded
       .filter(({ entry }) => !entry.watched)

@@ -23,7 +23,10 @@ export function useReaderStyle(redraw: () => void) {
     platform()
       .keyValue.get(ONE_PAGE)
       // A store that cannot be read leaves the reader waiting.
-      .then((stored) => setReaderStyle(storedStyle(stored)), () => undefined);
+      .then(
+        (stored) => setReaderStyle(storedStyle(stored)),
+        () => undefined,
+      );
   }, []);
 
   // Starts from the stored value, not from the switch; the old style stays until the write is done.

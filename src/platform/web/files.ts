@@ -70,7 +70,11 @@ async function writeFile(folder: FileSystemDirectoryHandle, name: string, bytes:
 }
 
 const read = (path: string) =>
-  inFolderOf(path, false, async (folder, name) => new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer()));
+  inFolderOf(
+    path,
+    false,
+    async (folder, name) => new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer()),
+  );
 
 export const webFileStore: FileStore = {
   documentsDirectory: async () => {

@@ -48,12 +48,17 @@ const settled = (promise: Promise<unknown>) => {
 describe('every tab works on the one file', () => {
   test("statements of every tab reach the owner's file, and SQLite's errors come back as they are", async () => {
     const [owner, second, third] = await openedIn('a', 'b', 'c');
-    expect(await second!.connection.run('INSERT INTO item(name) VALUES (?)', ['from b'])).toEqual({ lastInsertRowId: 1, changes: 1 });
+    expect(await second!.connection.run('INSERT INTO item(name) VALUES (?)', ['from b'])).toEqual({
+      lastInsertRowId: 1,
+      changes: 1,
+    });
     await third!.connection.run('INSERT INTO item(name) VALUES (?)', ['from c']);
     await owner!.connection.run('INSERT INTO item(name) VALUES (?)', ['from a']);
     for (const tab of [owner, second, third]) expect(await names(tab!.connection)).toEqual(['from b', 'from c', 'from a']);
 
-    const refused = await second!.connection.run('INSERT INTO item(name) VALUES (?)', ['from a']).catch((error: unknown) => error);
+    const refused = await second!.connection
+      .run('INSERT INTO item(name) VALUES (?)', ['from a'])
+      .catch((error: unknown) => error);
     expect(String(refused)).toBe('Error: UNIQUE constraint failed: item.name');
     expect(inspect(path, (db) => db.prepare('SELECT count(*) AS n FROM item').get())).toEqual({ n: 3 });
   });
@@ -93,7 +98,11 @@ describe('a batch of transactions', () => {
   test('runs in the owner, from any tab; one refused part way is rolled back whole, and the others are kept', async () => {
     const [owner, second] = await openedIn('a', 'b');
     await owner!.connection.run('INSERT INTO item(name) VALUES (?)', ['taken']);
-    const fromSecond = await second!.connection.transactions!([[insert('one')], [insert('two'), insert('taken')], [insert('three')]]);
+    const fromSecond = await second!.connection.transactions!([
+      [insert('one')],
+      [insert('two'), insert('taken')],
+      [insert('three')],
+    ]);
     expect(ended(fromSecond)).toEqual(['committed', 'Error: UNIQUE constraint failed: item.name', 'committed']);
     const fromOwner = await owner!.connection.transactions!([[insert('one')], [insert('four')]]);
     expect(ended(fromOwner)).toEqual(['Error: UNIQUE constraint failed: item.name', 'committed']);

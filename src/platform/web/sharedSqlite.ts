@@ -54,7 +54,14 @@ const forever = () => new Promise<never>(() => undefined);
  * of its own while it lives, so the others learn when it has closed. Every tab
  * waits for the owner lock, so one of them takes over when the owner closes.
  */
-export function sharedSqlite({ inner, locks, channel: makeChannel, tab, storageFree, findOwnerMs }: SharedSqliteOptions): SqliteDriver {
+export function sharedSqlite({
+  inner,
+  locks,
+  channel: makeChannel,
+  tab,
+  storageFree,
+  findOwnerMs,
+}: SharedSqliteOptions): SqliteDriver {
   let started: Promise<Channel> | undefined;
   let host: SqliteHost | undefined;
   let owner: string | undefined;
@@ -232,7 +239,9 @@ export function sharedSqlite({ inner, locks, channel: makeChannel, tab, storageF
             op: 'transactions',
             batch: batch.map((statements) => statements.map(({ sql, values }) => ({ sql, values: [...values] }))),
           })) as SentOutcome[];
-          return sent.map((outcome): Outcome => (outcome.committed ? outcome : { committed: false, error: received(outcome.error) }));
+          return sent.map((outcome): Outcome =>
+            outcome.committed ? outcome : { committed: false, error: received(outcome.error) },
+          );
         },
         close: async () => {
           txn = false;

@@ -136,8 +136,8 @@ export function sqliteHost(open: (path: string) => Promise<SqliteConnection>) {
         case 'select':
           return shared.run(call.conn, call.sql, call.txn, (c) => c.select(call.sql, call.values));
         case 'transactions':
-          return (await shared.batch(call.conn, call.batch)).map(
-            (outcome): SentOutcome => (outcome.committed ? outcome : { committed: false, error: sendable(outcome.error) }),
+          return (await shared.batch(call.conn, call.batch)).map((outcome): SentOutcome =>
+            outcome.committed ? outcome : { committed: false, error: sendable(outcome.error) },
           );
       }
     },
