@@ -1,6 +1,6 @@
 // The reader, the downloads and the drawer's edge swipe, loaded together on demand: the pages that use
 // the gesture and animation libraries, and those that share the downloads database or the dialog with
-// them. Code shared by two bundles would go to a common one that loads before the home.
+// them. What both bundles use is in each (see patches/).
 export { ChaptersDownloadScreen } from '../pages/chapterDownload/ChaptersDownloadScreen';
 export { DeleteChaptersScreen } from '../pages/downloads_delete/DeleteChaptersScreen';
 export { removeLeftoverDownloads } from '../pages/downloads_delete/leftoverDownloads';
