@@ -143,8 +143,8 @@ export function MyApp() {
 export function main(): typeof MyApp {
   I18nManager.allowRTL(false);
   installPlatform(appPlatform);
-  // The pages' bundle, named after src/navigation/pages.ts.
-  sliceLaterBundles((path) => /\/pages-[0-9a-f]+\.js$/.test(path));
+  // The two pages' bundles, named after src/navigation/pages.ts and lightPages.ts.
+  sliceLaterBundles((path) => /\/(pages|lightPages)-[0-9a-f]+\.js$/.test(path));
   // Declared before the first screen is drawn, so no text shows in a stand-in font first.
   loadAsync(FONTS).catch(() => undefined);
   return MyApp;

@@ -1,11 +1,12 @@
 // The drawer library has no swipe on the web: here a narrow strip at the
 // leading edge lets the drawer follow the finger. The strip's gesture code
 // comes with the pages' code once the app is idle, so the home draws without it.
-import { type ComponentProps, type ComponentType, useCallback, useEffect, useState } from 'react';
+import { type ComponentProps, type ComponentType, startTransition, useCallback, useEffect, useState } from 'react';
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import { whileLive } from '../hooks/mounted';
+import { loadPages } from '../navigation/bundles';
 import { whenIdle } from '../platform/idle';
 import { APP_BAR_HEIGHT } from '../theme';
 import type { EdgeSwipeProps } from './edgeSwipe';
@@ -30,10 +31,10 @@ export function Drawer(props: ComponentProps<typeof DrawerLayout>) {
     () =>
       whileLive((live) => {
         whenIdle(() => {
-          // With the pages: a bundle of its own would share the gesture code with theirs, and the
-          // export would move that code into one that loads before the home.
-          import('../navigation/pages').then(
-            (module) => live() && setEdgeSwipe(() => module.EdgeSwipe),
+          // With the pages: a bundle of its own would carry the gesture code a second time.
+          loadPages().then(
+            // Drawn in slices: its first draw sets up the gesture and animation code, in a task too long for a touch.
+            (module) => live() && startTransition(() => setEdgeSwipe(() => module.EdgeSwipe)),
             () => undefined, // the menu button still opens the drawer
           );
         });

@@ -14,19 +14,18 @@ import { PageHeader } from '../components/PageHeader';
 import { warmUpDatabases } from '../database/access';
 import { finishBundlesNow } from '../platform/bundleSlices';
 import { colors } from '../theme';
+import { loadLightPages, loadPages } from './bundles';
 import type { RootStackParamList } from './routes';
 
 // Every page but the home loads its code when first shown, or when the app is idle after starting:
 // the light pages in one bundle, the reader's and the downloads' in another.
-const loadPages = () => import('./pages');
-const loadLightPages = () => import('./lightPages');
 type Pages = Awaited<ReturnType<typeof loadPages>>;
 type LightPages = Awaited<ReturnType<typeof loadLightPages>>;
-// The reader's bundle runs in idle moments; a page of it shown before then has the rest run at once.
+// Both bundles run in idle moments; a page of either shown before then has the rest run at once.
 const fromPages = <P extends object>(pick: (bundle: Pages) => ComponentType<P>) =>
   lazyPage(() => loadPages().then(pick), finishBundlesNow);
 const fromLightPages = <P extends object>(pick: (bundle: LightPages) => ComponentType<P>) =>
-  lazyPage(() => loadLightPages().then(pick));
+  lazyPage(() => loadLightPages().then(pick), finishBundlesNow);
 
 const pages = {
   MangaScreen: fromLightPages((bundle) => bundle.MangaScreen),
