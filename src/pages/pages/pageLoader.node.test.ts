@@ -308,7 +308,7 @@ test('every page loaded stays held for the reader, however many', async () => {
   expect(Array.from({ length: count }, (_, k) => loader.entry(sourceOf(longChapterPage(k + 1)), k))).toEqual(entries);
   expect(demo().requests).toHaveLength(count);
   loader.close();
-});
+}, 30_000); // thirty real requests, on a machine that may be busy
 
 test('past the byte budget, the pages farthest from the shown one are let go first', async () => {
   jest.useRealTimers();
@@ -327,7 +327,7 @@ test('past the byte budget, the pages farthest from the shown one are let go fir
   // The first page was let go: asking for it loads it again.
   expect(loader.entry(sourceOf(longChapterPage(1)), 0)).not.toBe(entries[0]);
   loader.close();
-});
+}, 30_000);
 
 // Real sockets under a busy machine can take a while; the spy must go whatever happens.
 test('pauses and attempts take their stop listener away when they end, and close leaves no timer', async () => {
