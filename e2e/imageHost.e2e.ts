@@ -26,8 +26,9 @@ test('a page image that CORS blocks is tried again, then at its fallback, and en
 
   const asked = async (path: string) =>
     (await catalogue.requests()).filter((request) => request.method === 'GET' && request.path === path).length;
-  expect(await asked(`/images/pages/${ORDER}/${chapter.number}/1.jpg`)).toBe(3);
-  expect(await asked(`/images/pages-alt/${ORDER}/${chapter.number}/1.jpg`)).toBe(3);
+  // The cross seen may be another page's, loaded beside the first: the first page's attempts may still be going.
+  await expect.poll(() => asked(`/images/pages/${ORDER}/${chapter.number}/1.jpg`)).toBe(3);
+  await expect.poll(() => asked(`/images/pages-alt/${ORDER}/${chapter.number}/1.jpg`)).toBe(3);
   expect(logged).toContain('Oh, no!');
   expect(logged).not.toContain('It works!');
 });
