@@ -250,6 +250,7 @@ test('writes in one clock tick get names of their own, and a file already there 
     new DownloadJob(TITLE, ORDER, [CHAPTER], sameTick).start(),
     new DownloadJob(TITLE, ORDER, [CHAPTER], sameTick).start(),
   ]);
+  expect(log.filter((line) => line.includes('stopped'))).toEqual([]);
   expect(pageFiles().sort()).toEqual([0, 1, 2, 3, 4, 5, 6].map((micro) => pageFileName(tick + micro)).sort());
   expect(readFileSync(join(documents, pageFileName(tick)), 'utf8')).toBe('older page');
   expect((await rows()).pages).toHaveLength(6);

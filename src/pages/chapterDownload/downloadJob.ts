@@ -125,7 +125,8 @@ export class DownloadJob {
         this.finishedChapters += 1;
         for (const listener of this.listeners) listener();
       },
-      () => undefined, // the chapter stops and is never counted
+      // The chapter stops and is never counted.
+      (error: unknown) => debugLog(`chapter ${number} stopped: ${String(error)}`),
     );
   }
 

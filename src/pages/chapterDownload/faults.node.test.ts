@@ -84,6 +84,11 @@ describe('a download killed in the middle of a chapter', () => {
   // Manga 2's chapter "2" has 170 pages, so the kill always falls inside it.
   const ORDER = '2';
   const CHAPTER = '2';
+  // The demo draws a page on its first request, some 80 ms of this process's CPU each: drawn before
+  // the tests, the chapter's 170 pages count neither against a test's time nor against the job's limits.
+  beforeAll(() => {
+    for (let page = 1; page <= 170; page += 1) imageAt(pageImage(ORDER, CHAPTER, page));
+  }, 300_000);
 
   /** Runs the job in a child process and kills it once `pages` page files were logged and `after` ms more passed. */
   async function killedDownload(pages: number, after: number): Promise<string> {
