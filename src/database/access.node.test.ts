@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 import { installPlatform, platform } from '../platform';
 import { inTransactions, type SqliteConnection, type Statement } from '../platform/sqlite';
-import { inspect, installNodePlatform } from '../testing/nodeHarness';
+import { inspect, installNodePlatform, withConnections } from '../testing/nodeHarness';
 import { type DatabaseExecutor, OPEN_TIME_LIMIT_MS, openDatabase } from './access';
 
 const documents = installNodePlatform();
@@ -167,22 +167,15 @@ describe('an open handle', () => {
   test('writes issued one after another reach the driver in one batch, each its own transaction; a query between them splits it', async () => {
     const plain = platform();
     const batches: string[][] = [];
-    installPlatform({
-      ...plain,
-      sqlite: {
-        ...plain.sqlite,
-        open: async (path) => {
-          const connection = await plain.sqlite.open(path);
-          return {
-            ...connection,
-            transactions: (batch) => {
-              batches.push(batch.map((statements) => statements.map(({ values }) => String(values[0])).join('+')));
-              return inTransactions(connection, batch);
-            },
-          };
+    installPlatform(
+      withConnections(plain, (connection) => ({
+        ...connection,
+        transactions: (batch) => {
+          batches.push(batch.map((statements) => statements.map(({ values }) => String(values[0])).join('+')));
+          return inTransactions(connection, batch);
         },
-      },
-    });
+      })),
+    );
     try {
       const db = await open();
       const insert = (name: string): Statement => ({ sql: 'INSERT INTO item(name) VALUES (?)', values: [name] });

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { forgetDatabases } from '../database/documents';
 import { installPlatform, type Platform } from '../platform';
 import { nodePlatform } from '../platform/node';
+import type { SqliteConnection } from '../platform/sqlite';
 
 /** Installs the Node platform over a fresh temporary documents directory, with no database open yet. */
 export function installNodePlatform(change: (platform: Platform) => Platform = (p) => p): string {
@@ -14,6 +15,11 @@ export function installNodePlatform(change: (platform: Platform) => Platform = (
   forgetDatabases();
   installPlatform(change(nodePlatform(documents)));
   return documents;
+}
+
+/** The platform with every SQLite connection it opens changed by `change`. */
+export function withConnections(platform: Platform, change: (connection: SqliteConnection) => SqliteConnection): Platform {
+  return { ...platform, sqlite: { ...platform.sqlite, open: async (path) => change(await platform.sqlite.open(path)) } };
 }
 
 /**

@@ -6,7 +6,7 @@ import { DBHelper } from '../../database/downloaddb';
 import type { Platform } from '../../platform';
 import { imageReferer } from '../../settings';
 import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
-import { captureLog, inspect, installNodePlatform } from '../../testing/nodeHarness';
+import { captureLog, inspect, installNodePlatform, withConnections } from '../../testing/nodeHarness';
 import { DownloadJob, pageFileName, parsePageNumber } from './downloadJob';
 
 // Manga "1" has one chapter, "1", of three pages.
@@ -173,22 +173,12 @@ describe('a database that refuses a row', () => {
   /** A driver whose inserts matching `refuses` fail, as on a full or broken database file. */
   const refusing =
     (refuses: (sql: string, values: readonly unknown[]) => boolean) =>
-    (platform: Platform): Platform => ({
-      ...platform,
-      sqlite: {
-        ...platform.sqlite,
-        open: async (path) => {
-          const connection = await platform.sqlite.open(path);
-          return {
-            ...connection,
-            run: (sql, values) =>
-              refuses(sql, values)
-                ? Promise.reject(new Error('SQLITE_FULL: database or disk is full'))
-                : connection.run(sql, values),
-          };
-        },
-      },
-    });
+    (platform: Platform): Platform =>
+      withConnections(platform, (connection) => ({
+        ...connection,
+        run: (sql, values) =>
+          refuses(sql, values) ? Promise.reject(new Error('SQLITE_FULL: database or disk is full')) : connection.run(sql, values),
+      }));
   // Which insert is refused; the pages that keep their rows and files.
   test.each<[string, (sql: string, values: readonly unknown[]) => boolean, number[]]>([
     ['the second page row', (sql, values) => sql.includes('PageDownload') && values[2] === 2, [1, 3]],
