@@ -1,4 +1,4 @@
-// The home's drawer follows a finger that starts at the leading edge, and only there.
+// The home's drawer follows a finger that starts at the leading edge, and only there, and one that pushes it back.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
 import { gridScrollTop, openHome, type Point, touch } from './app';
@@ -105,4 +105,26 @@ test('a drag that starts inside the grid scrolls it and leaves the drawer shut',
   await swipe(page, cdp, { from: { x: 200, y: 700 }, to: { x: 330, y: 300 } });
   await expect.poll(() => gridScrollTop(page)).toBeGreaterThan(100);
   expect(await drawerRight(page)).toBeLessThanOrEqual(0);
+});
+
+test.describe('a drag on the open drawer towards the leading edge', () => {
+  for (const [name, swiped, open] of [
+    ['pushes it back with the finger and shuts it past half its width', { x: 60, fling: false }, false],
+    ['leaves it open when released slowly short of half', { x: 220, fling: false }, true],
+    ['shuts it on a fling', { x: 220, fling: true }, false],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const cdp = await homeWithEdge(page);
+      await page.getByLabel('Menu', { exact: true }).click();
+      await expect.poll(() => drawerRight(page)).toBe(334);
+      const { x, ...pace } = swiped;
+      await swipe(page, cdp, { from: { x: 300, y: 600 }, to: { x, y: 600 }, ...pace }, async () => {
+        // Halfway the finger has moved (300 - x) / 2 towards the edge, and so has the drawer's edge.
+        if (!pace.fling) await expect.poll(() => drawerRight(page)).toBeLessThan(334 - (300 - x) / 2 + 8);
+      });
+      await expect.poll(() => drawerRight(page)).toBe(open ? 334 : 0);
+      // No row was chosen on the way (an open drawer hides the title from the accessibility tree).
+      await expect(page.locator('[role="heading"]')).toHaveText('جديد المانجا');
+    });
+  }
 });

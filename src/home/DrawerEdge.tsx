@@ -1,7 +1,8 @@
 // The drawer library has no swipe on the web: here a narrow strip at the
-// leading edge lets the drawer follow the finger. The strip's gesture code
-// comes with the pages' code once the app is idle, so the home draws without it.
-import { type ComponentProps, type ComponentType, startTransition, useCallback, useEffect, useState } from 'react';
+// leading edge, and then the open drawer itself, let the drawer follow the
+// finger. Their gesture code comes with the pages' code once the app is idle,
+// so the home draws without it.
+import { type ComponentProps, startTransition, useCallback, useEffect, useState } from 'react';
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
@@ -9,7 +10,9 @@ import { whileLive } from '../hooks/mounted';
 import { loadPages } from '../navigation/bundles';
 import { whenIdle } from '../platform/idle';
 import { APP_BAR_HEIGHT } from '../theme';
-import type { EdgeSwipeProps } from './edgeSwipe';
+import type { DrawerPush, EdgeSwipe } from './edgeSwipe';
+
+type Drags = { EdgeSwipe: typeof EdgeSwipe; DrawerPush: typeof DrawerPush };
 
 // The library's own width on the web: the screen less an app bar's height, at most 360.
 const drawerWidth = (screen: number) => Math.max(0, Math.min(screen - APP_BAR_HEIGHT, 360));
@@ -20,9 +23,9 @@ const held = (shown: number, width: number) => ({
   overlay: { opacity: width > 0 ? shown / width : 0, transition: 'none' } as ViewStyle,
 });
 
-/** The home's drawer, opened by its button or by a swipe from the leading edge. */
+/** The home's drawer, opened by its button or by a swipe from the leading edge, and pushed back by a swipe on it. */
 export function Drawer(props: ComponentProps<typeof DrawerLayout>) {
-  const [EdgeSwipe, setEdgeSwipe] = useState<ComponentType<EdgeSwipeProps>>();
+  const [drags, setDrags] = useState<Drags>();
   // How far the drawer is pulled out while a finger holds it, in pixels.
   const [shown, setShown] = useState<number>();
   const width = drawerWidth(useWindowDimensions().width);
@@ -34,7 +37,7 @@ export function Drawer(props: ComponentProps<typeof DrawerLayout>) {
           // With the pages: a bundle of its own would carry the gesture code a second time.
           loadPages().then(
             // Drawn in slices: its first draw sets up the gesture and animation code, in a task too long for a touch.
-            (module) => live() && startTransition(() => setEdgeSwipe(() => module.EdgeSwipe)),
+            (module) => live() && startTransition(() => setDrags({ EdgeSwipe: module.EdgeSwipe, DrawerPush: module.DrawerPush })),
             () => undefined, // the menu button still opens the drawer
           );
         });
@@ -42,21 +45,30 @@ export function Drawer(props: ComponentProps<typeof DrawerLayout>) {
     [],
   );
 
-  // Kept while the finger moves, so the strip's gesture is not made anew under it.
-  const { onOpen } = props;
+  // Kept while the finger moves, so the drag's gesture is not made anew under it.
+  const { open, onOpen, onClose, renderDrawerContent } = props;
   const release = useCallback(
-    (open: boolean) => {
+    (opens: boolean) => {
       setShown(undefined);
-      if (open) onOpen();
+      // A drag that changes nothing leaves the drawer be: a tap on a row may be closing it.
+      if (opens !== open) (opens ? onOpen : onClose)();
     },
-    [onOpen],
+    [open, onOpen, onClose],
   );
 
   const hold = shown === undefined ? undefined : held(shown, width);
+  const drag = { drawerWidth: width, onPull: setShown, onRelease: release };
   return (
-    <DrawerLayout {...props} drawerStyle={[props.drawerStyle, hold?.drawer]} overlayStyle={[props.overlayStyle, hold?.overlay]}>
+    <DrawerLayout
+      {...props}
+      drawerStyle={[props.drawerStyle, hold?.drawer]}
+      overlayStyle={[props.overlayStyle, hold?.overlay]}
+      renderDrawerContent={() =>
+        drags ? <drags.DrawerPush {...drag}>{renderDrawerContent()}</drags.DrawerPush> : renderDrawerContent()
+      }
+    >
       {props.children}
-      {EdgeSwipe && !props.open ? <EdgeSwipe drawerWidth={width} onPull={setShown} onRelease={release} /> : null}
+      {drags && !open ? <drags.EdgeSwipe {...drag} /> : null}
     </DrawerLayout>
   );
 }

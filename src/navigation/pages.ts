@@ -1,4 +1,4 @@
-// The reader, the downloads and the drawer's edge swipe, loaded together on demand: the pages that use
+// The reader, the downloads and the drawer's drags, loaded together on demand: the pages that use
 // the gesture and animation libraries, and those that share the downloads database or the dialog with
 // them. What both bundles use is in each (see patches/).
 export { ChaptersDownloadScreen } from '../pages/chapterDownload/ChaptersDownloadScreen';
@@ -7,5 +7,5 @@ export { removeLeftoverDownloads } from '../pages/downloads_delete/leftoverDownl
 export { DownloadedChaptersScreen } from '../pages/downloads_chapters/DownloadedChaptersScreen';
 export { DownloadedPagesScreen } from '../pages/downloads_pages/DownloadedPagesScreen';
 export { DownloadScreen } from '../pages/downloads/DownloadScreen';
-export { EdgeSwipe } from '../home/edgeSwipe';
+export { DrawerPush, EdgeSwipe } from '../home/edgeSwipe';
 export { PagesScreen } from '../pages/pages/PagesScreen';
