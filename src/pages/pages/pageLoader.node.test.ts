@@ -58,6 +58,11 @@ async function settled(entry: PageEntry): Promise<void> {
   }
 }
 
+/** Waits on the real clock, at most 10 s, until the catalogue has seen `count` requests: a busy machine sends them late. */
+async function requestsSeen(count: number): Promise<void> {
+  for (let waited = 0; demo().requests.length < count && waited < 10_000; waited += 10) await realDelay(10);
+}
+
 // A steered delay keeps the answer on the server's own (fake) timer.
 async function heldByServer(): Promise<boolean> {
   await realDelay(100);
@@ -260,6 +265,7 @@ test('no more than four image requests are in flight, and a watched page goes be
     fallsBack: false,
   });
   const entries = [1, 2, 3, 4, 5, 6].map((k) => loader.entry(source(k), k - 1));
+  await requestsSeen(4);
   await realDelay(300);
   expect(demo().requests.map(({ path }) => path)).toEqual([1, 2, 3, 4].map((k) => `/images/pages/1/1/${k}.jpg`));
   // Drawn once the first four are on their way.
@@ -267,7 +273,7 @@ test('no more than four image requests are in flight, and a watched page goes be
   const unwatch = shown.subscribe(() => undefined);
   jest.advanceTimersByTime(1000);
   await settled(entries[0]!);
-  await realDelay(300);
+  await requestsSeen(5);
   expect(demo().requests[4]?.path).toBe('/images/pages/1/1/7.jpg');
   unwatch();
   loader.close();
@@ -279,14 +285,14 @@ test('the shown page goes before every other waiting one, watched or not', async
   for (let k = 1; k <= 7; k += 1) demo().steer({ path: `/images/pages/1/1/${k}.jpg`, delayMs: 1000 });
   const loader = opened(() => undefined);
   const first = [1, 2, 3, 4].map((k) => loader.entry(sourceOf(`/images/pages/1/1/${k}.jpg`), k - 1));
-  await realDelay(300);
+  await requestsSeen(4);
   // Drawn in this order while the first four are on their way; the sixth is on screen, the seventh shown.
   [5, 6, 7].forEach((k) => loader.entry(sourceOf(`/images/pages/1/1/${k}.jpg`), k - 1));
   const unwatch = loader.entry(sourceOf('/images/pages/1/1/6.jpg'), 5).subscribe(() => undefined);
   loader.show(6);
   jest.advanceTimersByTime(1000);
   await settled(first[0]!);
-  await realDelay(300);
+  await requestsSeen(5);
   expect(demo().requests[4]?.path).toBe('/images/pages/1/1/7.jpg');
   unwatch();
   loader.close();
