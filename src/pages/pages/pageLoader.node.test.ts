@@ -376,7 +376,7 @@ test('a loader closed while an answer is on its way logs nothing and reports no 
   demo().steer({ path: URL_PATH, delayMs: 1000 });
   const loader = opened(failed);
   const entry = loader.entry(sourceOf(URL_PATH, 2), 0);
-  await realDelay(200);
+  await requestsSeen(1);
   expect(demo().requests).toHaveLength(1);
   loader.close();
   jest.advanceTimersByTime(1000);
