@@ -21,6 +21,8 @@ const LONG = 30;
 // On the port the app's settings point at: the reader's own page-list request reaches it.
 const demo = setUpDemoCatalogue();
 let inFlight = 0;
+// The paths the app asked for, in the order it asked: answers on separate sockets may reach the catalogue in another.
+let sent: string[] = [];
 
 beforeAll(async () => {
   // The catalogue draws each image on first request, which takes long enough to pass for a held answer.
@@ -32,6 +34,8 @@ beforeAll(async () => {
   await Promise.all(paths.map((path) => fetch(demo().origin + path).then((response) => response.arrayBuffer())));
   const realFetch = global.fetch;
   jest.spyOn(global, 'fetch').mockImplementation(async (...args) => {
+    const [input] = args;
+    sent.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
     inFlight += 1;
     try {
       return await realFetch(...args);
@@ -43,6 +47,7 @@ beforeAll(async () => {
 }, 60_000);
 
 beforeEach(() => {
+  sent = [];
   // Sockets and their callbacks stay real; only the loader's clocks are faked.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
@@ -58,9 +63,9 @@ async function settled(entry: PageEntry): Promise<void> {
   }
 }
 
-/** Waits on the real clock, at most 10 s, until the catalogue has seen `count` requests: a busy machine sends them late. */
-async function requestsSeen(count: number): Promise<void> {
-  for (let waited = 0; demo().requests.length < count && waited < 10_000; waited += 10) await realDelay(10);
+/** Waits on the real clock, at most 10 s, until `done` holds: a busy machine sends and answers late. */
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done() && waited < 10_000; waited += 10) await realDelay(10);
 }
 
 // A steered delay keeps the answer on the server's own (fake) timer.
@@ -265,16 +270,16 @@ test('no more than four image requests are in flight, and a watched page goes be
     fallsBack: false,
   });
   const entries = [1, 2, 3, 4, 5, 6].map((k) => loader.entry(source(k), k - 1));
-  await requestsSeen(4);
+  await until(() => sent.length >= 4);
   await realDelay(300);
-  expect(demo().requests.map(({ path }) => path)).toEqual([1, 2, 3, 4].map((k) => `/images/pages/1/1/${k}.jpg`));
+  expect(sent).toEqual([1, 2, 3, 4].map((k) => `/images/pages/1/1/${k}.jpg`));
   // Drawn once the first four are on their way.
   const shown = loader.entry(source(7), 6);
   const unwatch = shown.subscribe(() => undefined);
   jest.advanceTimersByTime(1000);
   await settled(entries[0]!);
-  await requestsSeen(5);
-  expect(demo().requests[4]?.path).toBe('/images/pages/1/1/7.jpg');
+  await until(() => sent.length >= 5);
+  expect(sent[4]).toBe('/images/pages/1/1/7.jpg');
   unwatch();
   loader.close();
 });
@@ -285,15 +290,15 @@ test('the shown page goes before every other waiting one, watched or not', async
   for (let k = 1; k <= 7; k += 1) demo().steer({ path: `/images/pages/1/1/${k}.jpg`, delayMs: 1000 });
   const loader = opened(() => undefined);
   const first = [1, 2, 3, 4].map((k) => loader.entry(sourceOf(`/images/pages/1/1/${k}.jpg`), k - 1));
-  await requestsSeen(4);
+  await until(() => sent.length >= 4);
   // Drawn in this order while the first four are on their way; the sixth is on screen, the seventh shown.
   [5, 6, 7].forEach((k) => loader.entry(sourceOf(`/images/pages/1/1/${k}.jpg`), k - 1));
   const unwatch = loader.entry(sourceOf('/images/pages/1/1/6.jpg'), 5).subscribe(() => undefined);
   loader.show(6);
   jest.advanceTimersByTime(1000);
   await settled(first[0]!);
-  await requestsSeen(5);
-  expect(demo().requests[4]?.path).toBe('/images/pages/1/1/7.jpg');
+  await until(() => sent.length >= 5);
+  expect(sent[4]).toBe('/images/pages/1/1/7.jpg');
   unwatch();
   loader.close();
 });
@@ -376,7 +381,7 @@ test('a loader closed while an answer is on its way logs nothing and reports no 
   demo().steer({ path: URL_PATH, delayMs: 1000 });
   const loader = opened(failed);
   const entry = loader.entry(sourceOf(URL_PATH, 2), 0);
-  await requestsSeen(1);
+  await until(() => demo().requests.length >= 1);
   expect(demo().requests).toHaveLength(1);
   loader.close();
   jest.advanceTimersByTime(1000);
