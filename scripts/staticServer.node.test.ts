@@ -50,6 +50,7 @@ beforeAll(async () => {
   writeFileSync(join(parent, 'secret.txt'), 'outside');
   writeFileSync(join(root, '.env'), 'outside');
   symlinkSync(join(parent, 'secret.txt'), join(root, 'linked.txt'));
+  symlinkSync(join(parent, 'secret.txt'), join(root, '_expo', 'linked.txt'));
   symlinkSync(parent, join(root, 'linked'));
   server = createStaticServer(root, HEADERS_TIME_LIMIT_MS);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -97,23 +98,27 @@ describe('the static server of the web export', () => {
     expect(zipped.body.length).toBeLessThan(FILES[BUNDLE]!.length / 10);
   });
 
-  test('a path out of the folder, once the address is read, names no file: it is an address of the app', async () => {
-    const answer = await get('/../secret.txt');
-    expect(answer.body.equals(FILES['/index.html']!)).toBe(true);
-  });
-
   test.each([
-    ['a missing file', '/_expo/static/js/web/gone.js'],
-    ['an escaped path out of the folder', '/..%2fsecret.txt'],
+    ['a missing file of the export', '/_expo/static/js/web/gone.js'],
     ['a broken escape in a folder of the export', '/_expo/%E0%A4%A.js'],
-    ['a dotfile', '/.env'],
-    ['an escaped dotfile', '/%2Eenv'],
-    ['a link to a file out of the folder', '/linked.txt'],
-    ['a file through a link to a folder out of it', '/linked/secret.txt'],
+    ['a link in a folder of the export to a file out of it', '/_expo/linked.txt'],
+    ['a file through a link to a folder out of the export', '/linked/secret.txt'],
   ])('%s is not found', async (_, path) => {
     const answer = await get(path);
     expect(answer.status).toBe(404);
     expect(answer.body.toString()).not.toContain('outside');
+  });
+
+  // What would be outside the export, or hidden in it, names no file: such a path is an address of the app.
+  test.each([
+    ['a path out of the folder', '/../secret.txt'],
+    ['an escaped path out of the folder', '/..%2fsecret.txt'],
+    ['a dotfile', '/.env'],
+    ['an escaped dotfile', '/%2Eenv'],
+    ['a link to a file out of the folder', '/linked.txt'],
+  ])('%s answers the page', async (_, path) => {
+    const answer = await get(path);
+    expect(answer.body.equals(FILES['/index.html']!)).toBe(true);
   });
 
   test('a connection whose request head never ends is closed', async () => {

@@ -41,8 +41,8 @@ function statOf(path: string): Stats | undefined {
 /**
  * The file a request path names under `root`. A folder answers its index.html, and so does every path
  * that names no file outside the export's own folders (an address of the app, whatever it holds, broken
- * escapes included: the app says what is wrong with it). A path that leaves `root`, by `..` or by a
- * symbolic link, or that names a dotfile, names nothing.
+ * escapes included: the app says what is wrong with it). Nothing is served from outside `root`, by
+ * `..` or by a symbolic link, and no dotfile.
  */
 function fileFor(root: string, url: string): { path: string; stats: Stats } | undefined {
   const raw = url.split(/[?#]/)[0] ?? '/';
@@ -52,21 +52,26 @@ function fileFor(root: string, url: string): { path: string; stats: Stats } | un
   } catch {
     pathname = undefined;
   }
-  const page = () => within(root, join(root, 'index.html'));
-  if (pathname === undefined) return firstSegmentIsFolder(root, raw) ? undefined : page();
+  const found = pathname === undefined ? undefined : exportFile(root, pathname);
+  if (found) return found;
+  // No file: an address of the app, but under the export's own folders, where it is a missing file.
+  return exportFolder(root, pathname ?? raw) ? undefined : within(root, join(root, 'index.html'));
+}
+
+/** The file (or the folder's index.html) that a decoded path names inside the export, if it is no dotfile. */
+function exportFile(root: string, pathname: string): { path: string; stats: Stats } | undefined {
   const path = resolve(root, `.${pathname}`);
   if (pathname.includes('\0') || (path !== root && !path.startsWith(root + sep))) return undefined;
   if (pathname.split('/').some((segment) => segment.startsWith('.'))) return undefined;
   const stats = statOf(path);
   if (stats?.isFile()) return within(root, path);
-  if (stats?.isDirectory()) return within(root, join(path, 'index.html'));
-  return firstSegmentIsFolder(root, pathname) ? undefined : page();
+  return stats?.isDirectory() ? within(root, join(path, 'index.html')) : undefined;
 }
 
-/** A missing file of the export's own folders (its scripts, say) is missing, not a page. */
-function firstSegmentIsFolder(root: string, pathname: string): boolean {
+/** Whether a path lies under one of the export's own folders (its scripts, say). */
+function exportFolder(root: string, pathname: string): boolean {
   const first = pathname.split('/').find((segment) => segment !== '');
-  return first !== undefined && !first.includes('%') && statOf(join(root, first))?.isDirectory() === true;
+  return first !== undefined && /^[^.%]/.test(first) && statOf(join(root, first))?.isDirectory() === true;
 }
 
 /** A file, once its real path, links followed, is found inside `root`. */

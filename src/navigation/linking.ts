@@ -95,8 +95,6 @@ function routesAt(address: string): Route[] | undefined {
   const [first, second, third, fourth, ...rest] = segments;
   if (rest.length > 0) return undefined;
   const title = query.get('title') ?? '';
-  const page = pageNumber(query.get('page'));
-  if (page === null) return undefined;
 
   if (first === undefined) return [home()];
   const body = (Object.keys(BODY_PATHS) as BodyKind[]).find((kind) => BODY_PATHS[kind] === `/${first}`);
@@ -130,7 +128,10 @@ function routesAt(address: string): Route[] | undefined {
     if (fourth === undefined) return [home(), manga(order, title, 1)];
     const number = sendable(fourth, (value) => pagesUrl(order, value));
     const style = query.get('style');
-    if (number === undefined || (style !== undefined && style !== 'paged' && style !== 'strip')) return undefined;
+    const page = pageNumber(query.get('page'));
+    if (number === undefined || page === null || (style !== undefined && style !== 'paged' && style !== 'strip')) {
+      return undefined;
+    }
     const reader = { order, url: mangaUrl(order), number, ...(page !== undefined && { page }), ...(style && { style }) };
     return [home(), manga(order, title, 1), { name: 'PagesScreen', params: reader }];
   }
@@ -142,7 +143,8 @@ function routesAt(address: string): Route[] | undefined {
     if (third === 'delete' && fourth === undefined) return [...downloads, { name: 'DeleteChaptersScreen', params: { order } }];
     const chapters: Route = { name: 'DownloadedChaptersScreen', params: { order, title } };
     if (third === undefined) return [...downloads, chapters];
-    if (third !== 'chapters' || fourth === undefined) return undefined;
+    const page = pageNumber(query.get('page'));
+    if (third !== 'chapters' || fourth === undefined || page === null) return undefined;
     const viewer = { order, number: fourth, ...(page !== undefined && { page }) };
     return [...downloads, chapters, { name: 'DownloadedPagesScreen', params: viewer }];
   }

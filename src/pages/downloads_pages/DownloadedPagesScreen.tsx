@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BackEdge } from '../../components/BackEdge';
 import { FutureView } from '../../components/FutureView';
 import { pageName } from '../../components/pager/pageName';
 import { Pager } from '../../components/pager/Pager';
@@ -46,6 +47,7 @@ export function DownloadedPagesScreen({ route, navigation }: Props) {
           />
         )}
       </FutureView>
+      <BackEdge />
     </View>
   );
 }

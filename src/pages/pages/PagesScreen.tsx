@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { timedOut } from '../../catalogue/request';
+import { BackEdge } from '../../components/BackEdge';
 import { FutureView } from '../../components/FutureView';
 import type { PagerTurns } from '../../components/pager/pagerProps';
 import { FailureView, UNREACHABLE, Waiting } from '../../components/states';
@@ -172,6 +173,7 @@ function ReaderFailure() {
   return (
     <FailureView message={UNREACHABLE} color={colors.white}>
       <Text style={[text.body, styles.failureText]}>يرجى اعادة فتح الفصل مرة أخرى</Text>
+      <BackEdge />
     </FailureView>
   );
 }
