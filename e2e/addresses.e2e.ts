@@ -12,7 +12,6 @@ import { e2eWeb, findChromium } from './setup';
 
 type Mini = { english: string; order: number };
 type Listing<T> = { results: T[]; next: string | null };
-type Chapter = { title: string; number: string };
 
 const ORDER = 2;
 const TITLE = 'Sword of the Moon';

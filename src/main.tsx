@@ -20,7 +20,7 @@ import { type DrawerRow, HomeDrawer, ROWS } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
 import { useSearchBar } from './home/useSearchBar';
 import { followPages } from './components/focus';
-import { linking } from './navigation/linking';
+import { addHistoryBelow, linking } from './navigation/linking';
 import type { AppNavigation, BodyKind, RootStackParamList } from './navigation/routes';
 import { homeBodies, PageStack, preloadPages } from './navigation/Stack';
 import { BestWidget } from './pages/best/BestWidget';
@@ -166,6 +166,7 @@ export function MyApp() {
 export function main(): typeof MyApp {
   I18nManager.allowRTL(false);
   installPlatform(appPlatform);
+  if (onWeb) addHistoryBelow();
   // The two pages' bundles, named after src/navigation/pages.ts and lightPages.ts.
   sliceLaterBundles((path) => /\/(pages|lightPages)-[0-9a-f]+\.js$/.test(path));
   // Declared before the first screen is drawn, so no text shows in a stand-in font first.

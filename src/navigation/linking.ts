@@ -7,7 +7,7 @@ import { encodePathSegment } from '../catalogue/encoding';
 import { holdsDotSegment } from '../catalogue/request';
 import { mangaUrl, pagesUrl } from '../catalogue/urls';
 import { catalogueBaseUrl } from '../settings';
-import type { BodyKind, ReadingStyle, RootStackParamList } from './routes';
+import type { BodyKind, RootStackParamList } from './routes';
 
 type Name = keyof RootStackParamList;
 type Route = { name: Name; params?: object; state?: PartialState<NavigationState> };
@@ -230,6 +230,22 @@ function addressOf(routes: readonly AnyRoute[]): string {
 export function addressOfState(state: State): string {
   const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1) as AnyRoute[];
   return addressOf(routes);
+}
+
+/**
+ * Opened afresh at a screen's address (its history entry holds nothing of the app's yet: a shared
+ * link, a new tab), the browser's history gets an entry for each screen below it, so that its back
+ * walks down the stack as the app's does and leaves the app only from the home. A reload finds its
+ * entries there already.
+ */
+export function addHistoryBelow(): void {
+  if (typeof window === 'undefined' || window.history.state !== null) return;
+  const here = window.location.pathname + window.location.search;
+  const routes = stateFromAddress(here).routes as AnyRoute[];
+  if (routes.length < 2) return;
+  window.history.replaceState(null, '', addressOf(routes.slice(0, 1)));
+  for (let depth = 2; depth < routes.length; depth += 1) window.history.pushState(null, '', addressOf(routes.slice(0, depth)));
+  window.history.pushState(null, '', here);
 }
 
 /** React Navigation's linking on the web; a device build takes no addresses. */

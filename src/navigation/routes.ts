@@ -14,8 +14,7 @@ export type ReadingStyle = 'paged' | 'strip';
  * what it shows, counted from 1; a chapter list opens it at the first page.
  */
 export type ReaderArgs = { order: string; url: string; page?: number; style?: ReadingStyle } & (
-  | { ind: number; ch: readonly Chapter[] }
-  | { number: string }
+  { ind: number; ch: readonly Chapter[] } | { number: string }
 );
 
 /** Every page of the stack, with the plain values it is opened with. */
