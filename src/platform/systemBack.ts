@@ -14,15 +14,19 @@ type EntryState = { id?: unknown; [MARK]?: boolean } | null;
 
 const listeners: Listener[] = [];
 const entryState = () => window.history.state as EntryState;
-// Whether the current entry is our copy (the linking may have written over it since), and whose copy it is.
+// Whether the current entry is our copy (the linking may have written over it, or pushed a page's entry
+// above it, since), and whose copy it is.
 let onCopy = typeof window !== 'undefined' && entryState()?.[MARK] === true;
 let copyOf = typeof window !== 'undefined' ? entryState()?.id : undefined;
 let returning = false;
 
 function arm(): void {
-  if (onCopy) return;
   const state = entryState();
-  window.history.pushState({ ...state, [MARK]: true }, '');
+  const marked = { ...state, [MARK]: true };
+  // A copy still current serves, marked again if the linking wrote over it; above a page's entry that
+  // the linking pushed since, a new one goes up.
+  if (state?.[MARK] === true || (onCopy && state?.id === copyOf)) window.history.replaceState(marked, '');
+  else window.history.pushState(marked, '');
   onCopy = true;
   copyOf = state?.id;
 }

@@ -80,6 +80,8 @@ function PagesWidget({ order, url, ind, ch, number, startPage }: Position & { st
   const outcome = usePageList(draws, order, number, loader, startPage);
   // The address shows the page and the style; the paged view is made on the page it names only once.
   const [startAt, setStartAt] = useState(startPage);
+  // The strip starts at its top, and a paged view made from it at the first page.
+  if (readerStyle === 'strip' && startAt !== undefined) setStartAt(undefined);
   useEffect(() => {
     if (readerStyle) navigation.setParams({ style: readerStyle, page: readerStyle === 'paged' ? Number(pageLabel) : undefined });
   }, [navigation, readerStyle, pageLabel]);
