@@ -249,6 +249,14 @@ test('a manga opened by its address goes back to the home, and from there the ap
   await expect(shown(page, 'الصفحة التالية')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+  // The same with the app bar's back: the browser's next back still leaves.
+  await page.goForward();
+  await page.goForward();
+  await expect(heading(page, TITLE)).toBeVisible();
+  await control(page, 'Back').click();
+  await expect(heading(page, 'جديد المانجا')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 const detailsGets = (path: string) => (request: { method: string; path: string }) =>

@@ -20,7 +20,7 @@ import { type DrawerRow, HomeDrawer, ROWS } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
 import { useSearchBar } from './home/useSearchBar';
 import { followPages } from './components/focus';
-import { addHistoryBelow, linking } from './navigation/linking';
+import { addHistoryBelow, goBack, linking } from './navigation/linking';
 import type { AppNavigation, BodyKind, RootStackParamList } from './navigation/routes';
 import { homeBodies, PageStack, preloadPages } from './navigation/Stack';
 import { BestWidget } from './pages/best/BestWidget';
@@ -134,7 +134,7 @@ export function MyApp() {
   useSystemBack(
     systemBackPopsPages && canGoBack,
     () => {
-      navigationRef.goBack();
+      goBack(navigationRef);
       return true;
     },
     true,

@@ -8,6 +8,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { FLING_SPEED } from '../constants';
+import { goBack } from '../navigation/linking';
 import { opensStandalone } from '../platform/detection';
 
 // A third of the screen, or a fling, goes back.
@@ -25,7 +26,7 @@ export function BackEdge() {
         .activeOffsetX(10)
         .failOffsetY([-20, 20])
         .onEnd((event) => {
-          if (event.translationX > width * BACK_SHARE || event.velocityX > FLING_SPEED) navigation.goBack();
+          if (event.translationX > width * BACK_SHARE || event.velocityX > FLING_SPEED) goBack(navigation);
         }),
     [navigation, width],
   );

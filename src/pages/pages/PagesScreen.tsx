@@ -10,6 +10,7 @@ import type { PagerTurns } from '../../components/pager/pagerProps';
 import { FailureView, UNREACHABLE, Waiting } from '../../components/states';
 import { useFuture } from '../../hooks/useFuture';
 import type { Chapter, PagesList } from '../../models';
+import { goBack } from '../../navigation/linking';
 import type { ReaderArgs, RootStackParamList } from '../../navigation/routes';
 import { fetchChapters } from '../chapters/requests';
 import { colors, text } from '../../theme';
@@ -118,7 +119,7 @@ function PagesWidget({ order, url, ind, ch, number, startPage }: Position & { st
         barsVisible={barsVisible}
         counter={readerStyle === 'paged' ? `${pageLabel}/${list.length}` : undefined}
         moves={{ onPrevious: previous ? () => move(ind + 1) : undefined, onNext: next ? () => move(ind - 1) : undefined }}
-        onBack={navigation.goBack}
+        onBack={() => goBack(navigation)}
         readerStyle={readerStyle}
         settingsOpen={settingsOpen}
         onSettingsOpen={setSettingsOpen}
