@@ -99,8 +99,10 @@ async function openCode(page: Page, path: string, failed: boolean) {
     else await home(page);
     return;
   }
-  await home(page);
-  await openDownloads(page);
+  // Reloaded, the home keeps the drawer's choice from its address: the downloads show at once.
+  const downloads = page.getByRole('heading', { name: 'التحميلات' });
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' }).or(downloads)).toBeVisible();
+  if (!(await downloads.isVisible())) await openDownloads(page);
   await expect(failed ? failure(page) : shown(page, 'التحميلات فارغة')).toBeVisible();
 }
 

@@ -87,9 +87,13 @@ test('download two chapters, read both offline, delete one, and after a reload r
   expect(await tickBox(page, '2').isChecked()).toBe(false);
 
   await page.context().setOffline(false); // the app's own files come from its web server; the catalogue stays away
+  // Reloaded, the deletion screen is at its address again, with the chapter left; back, the downloads grid.
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
-  await openDownloads(page);
+  await expect(page.getByRole('heading', { name: 'مسح الفصول' })).toBeVisible();
+  await expect(tickBox(page, '2')).toBeVisible();
+  await expect(tickBox(page, '1')).toBeHidden();
+  await control(page, 'Back').click();
+  await expect(page.getByRole('heading', { name: 'التحميلات' })).toBeVisible();
   await row(page, manga.english).click();
   await expect(row(page, '2')).toBeVisible();
   await expect(row(page, '1')).toBeHidden();
@@ -106,7 +110,7 @@ test('gone offline before the first database use, the downloads still show', asy
   // A new session that has used no database yet: what the databases and the offline pages need comes while idle.
   const loaded = (name: RegExp) => page.waitForResponse((response) => name.test(new URL(response.url()).pathname));
   const ready = Promise.all([/wa-sqlite\.[0-9a-f]+\.wasm$/, /\/pages-[0-9a-f]+\.js$/].map(loaded));
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
   await ready;
   await page.context().route(`${e2eCatalogue}/**`, (route) => route.abort());
@@ -149,7 +153,7 @@ test('start-up clears what a stopped job staged and page files that no page name
     await put('staging', 'staged-1-1.jpg');
     await put('documents', pageFile);
   }, page1);
-  await page.reload();
+  await page.goto('/'); // a new start, at the home
   await expect.poll(() => folderFiles(page, 'staging')).toEqual([]);
   await expect.poll(() => folderFiles(page, 'documents')).toEqual(downloaded);
 

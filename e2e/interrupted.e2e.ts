@@ -129,7 +129,9 @@ test.describe('a reload during a deletion of two chapters', () => {
       await stop(page);
       await page.reload();
 
-      await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+      // The reload comes back to the deletion screen, at its address; the lists are read from the home.
+      await expect(page.getByRole('heading', { name: 'مسح الفصول' })).toBeVisible();
+      await openHome(page);
       await openChapters(page, manga);
       const pages = await readListed(page);
       expect(pages['7']).toBe(12);
@@ -168,7 +170,9 @@ test('a reload during a download: the chapter is not listed, its files go at sta
   await expect.poll(() => pageFileCount(page)).toBeGreaterThanOrEqual(13);
   await page.reload();
 
-  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+  // The reload comes back to the picker, at its address; the lists are read from the home.
+  await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
+  await openHome(page);
   await openChapters(page, manga);
   await expect.poll(() => listedNumbers(page)).toEqual(['1']);
   await page.screenshot({ path: test.info().outputPath('chapters-after-reload.png') });

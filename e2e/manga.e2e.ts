@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openManga, row, shown } from './app';
+import { catalogueJson, control, openHome, openManga, row, shown } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = {
@@ -78,7 +78,10 @@ test("a favourite survives a reload and shows in the drawer's favourites", async
   await row(page, 'إضافة للمفضلة').click();
   await expect(row(page, 'تمت الإضافة')).toBeVisible();
 
+  // The reload comes back to the manga screen, at its address.
   await page.reload();
+  await expect(row(page, 'تمت الإضافة')).toBeVisible();
+  await openHome(page);
   await control(page, 'Menu').click();
   await shown(page, 'مفضلتي').click();
   await shown(page, manga.english).click();
@@ -87,6 +90,8 @@ test("a favourite survives a reload and shows in the drawer's favourites", async
   await row(page, 'تمت الإضافة').click();
   await expect(row(page, 'إضافة للمفضلة')).toBeVisible();
   await page.reload();
+  await expect(row(page, 'إضافة للمفضلة')).toBeVisible();
+  await openHome(page);
   await control(page, 'Menu').click();
   await shown(page, 'مفضلتي').click();
   await expect(shown(page, 'المفضلة فارغة')).toBeVisible();

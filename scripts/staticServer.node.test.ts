@@ -1,5 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -25,10 +26,11 @@ let parent = '';
 let root = '';
 let server: ReturnType<typeof createStaticServer>;
 let port = 0;
+const HEADERS_TIME_LIMIT_MS = 300;
 
 function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const asked = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+    const asked = request({ host: '127.0.0.1', port, path, method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -46,7 +48,11 @@ beforeAll(async () => {
     writeFileSync(join(root, path), body);
   }
   writeFileSync(join(parent, 'secret.txt'), 'outside');
-  server = createStaticServer(root);
+  writeFileSync(join(root, '.env'), 'outside');
+  symlinkSync(join(parent, 'secret.txt'), join(root, 'linked.txt'));
+  symlinkSync(join(parent, 'secret.txt'), join(root, '_expo', 'linked.txt'));
+  symlinkSync(parent, join(root, 'linked'));
+  server = createStaticServer(root, HEADERS_TIME_LIMIT_MS);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   port = (server.address() as AddressInfo).port;
 });
@@ -65,6 +71,9 @@ describe('the static server of the web export', () => {
     ['/', '/index.html', 'text/html; charset=utf-8', 'no-cache', true],
     ['/index.html', '/index.html', 'text/html; charset=utf-8', 'no-cache', true],
     ['/downloads', '/index.html', 'text/html; charset=utf-8', 'no-cache', true],
+    // Every address of the app is the page, whatever it holds: the app says what is wrong with it.
+    ['/manga/12/chapters/10.5?page=3', '/index.html', 'text/html; charset=utf-8', 'no-cache', true],
+    ['/manga/%E0%A4%A', '/index.html', 'text/html; charset=utf-8', 'no-cache', true],
     ['/sw.js', '/sw.js', 'text/javascript; charset=utf-8', 'no-cache', true],
     [BUNDLE, BUNDLE, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', true],
     [ICON, ICON, 'image/png', 'public, max-age=31536000, immutable', false],
@@ -90,14 +99,34 @@ describe('the static server of the web export', () => {
   });
 
   test.each([
-    ['a missing file', '/_expo/static/js/web/gone.js'],
-    ['a path out of the folder', '/../secret.txt'],
-    ['an escaped path out of the folder', '/..%2fsecret.txt'],
-    ['a broken escape', '/%E0%A4%A.js'],
+    ['a missing file of the export', '/_expo/static/js/web/gone.js'],
+    ['a broken escape in a folder of the export', '/_expo/%E0%A4%A.js'],
+    ['a link in a folder of the export to a file out of it', '/_expo/linked.txt'],
+    ['a file through a link to a folder out of the export', '/linked/secret.txt'],
   ])('%s is not found', async (_, path) => {
     const answer = await get(path);
     expect(answer.status).toBe(404);
     expect(answer.body.toString()).not.toContain('outside');
+  });
+
+  // What would be outside the export, or hidden in it, names no file: such a path is an address of the app.
+  test.each([
+    ['a path out of the folder', '/../secret.txt'],
+    ['an escaped path out of the folder', '/..%2fsecret.txt'],
+    ['a dotfile', '/.env'],
+    ['an escaped dotfile', '/%2Eenv'],
+    ['a link to a file out of the folder', '/linked.txt'],
+  ])('%s answers the page', async (_, path) => {
+    const answer = await get(path);
+    expect(answer.body.equals(FILES['/index.html']!)).toBe(true);
+  });
+
+  test('a connection whose request head never ends is closed', async () => {
+    const socket = connect(port, '127.0.0.1');
+    const closed = new Promise<void>((done) => socket.on('close', () => done()));
+    socket.on('error', () => undefined);
+    socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
+    await closed;
   });
 
   test('a file asked again with its tag is not sent again, and HEAD sends the headers alone', async () => {

@@ -1,9 +1,10 @@
 // The web export served as a host should: gzip for text, content-named files kept by the
 // browser for a year, the page and the worker script asked again on every visit.
 // `tsx scripts/staticServer.ts DIR PORT`.
-import { createReadStream, type Stats, statSync } from 'node:fs';
+import { createReadStream, realpathSync, type Stats, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import type { Socket } from 'node:net';
 import { pipeline } from 'node:stream';
 import { createGzip } from 'node:zlib';
 
@@ -38,27 +39,59 @@ function statOf(path: string): Stats | undefined {
 }
 
 /**
- * The file a request path names under `root`. A folder answers its index.html, and so does a path with
- * no file and no extension (a page address of the app); a path that leaves `root` names nothing.
+ * The file a request path names under `root`. A folder answers its index.html, and so does every path
+ * that names no file outside the export's own folders (an address of the app, whatever it holds, broken
+ * escapes included: the app says what is wrong with it). Nothing is served from outside `root`, by
+ * `..` or by a symbolic link, and no dotfile.
  */
 function fileFor(root: string, url: string): { path: string; stats: Stats } | undefined {
-  let pathname: string;
+  const raw = url.split(/[?#]/)[0] ?? '/';
+  let pathname: string | undefined;
   try {
-    pathname = decodeURIComponent(new URL(url, 'http://host').pathname);
+    pathname = decodeURIComponent(new URL(raw, 'http://host').pathname);
+  } catch {
+    pathname = undefined;
+  }
+  const found = pathname === undefined ? undefined : exportFile(root, pathname);
+  if (found) return found;
+  // No file: an address of the app, but under the export's own folders, where it is a missing file.
+  return exportFolder(root, pathname ?? raw) ? undefined : within(root, join(root, 'index.html'));
+}
+
+/** The file (or the folder's index.html) that a decoded path names inside the export, if it is no dotfile. */
+function exportFile(root: string, pathname: string): { path: string; stats: Stats } | undefined {
+  const path = resolve(root, `.${pathname}`);
+  if (pathname.includes('\0') || (path !== root && !path.startsWith(root + sep))) return undefined;
+  if (pathname.split('/').some((segment) => segment.startsWith('.'))) return undefined;
+  const stats = statOf(path);
+  if (stats?.isFile()) return within(root, path);
+  return stats?.isDirectory() ? within(root, join(path, 'index.html')) : undefined;
+}
+
+/** Whether a path lies under one of the export's own folders (its scripts, say). */
+function exportFolder(root: string, pathname: string): boolean {
+  const first = pathname.split('/').find((segment) => segment !== '');
+  return first !== undefined && /^[^.%]/.test(first) && statOf(join(root, first))?.isDirectory() === true;
+}
+
+/** A file, once its real path, links followed, is found inside `root`. */
+function within(root: string, path: string): { path: string; stats: Stats } | undefined {
+  let real: string;
+  try {
+    real = realpathSync(path);
   } catch {
     return undefined;
   }
-  const path = resolve(root, `.${pathname}`);
-  if (pathname.includes('\0') || (path !== root && !path.startsWith(root + sep))) return undefined;
-  const stats = statOf(path);
-  if (stats?.isFile()) return { path, stats };
-  if (stats?.isDirectory() || extname(path) === '') {
-    const index = join(stats?.isDirectory() ? path : root, 'index.html');
-    const indexStats = statOf(index);
-    if (indexStats?.isFile()) return { path: index, stats: indexStats };
-  }
-  return undefined;
+  const stats = statOf(real);
+  return stats?.isFile() && real.startsWith(realRoot(root) + sep) ? { path, stats } : undefined;
 }
+
+const realRoots = new Map<string, string>();
+const realRoot = (root: string) => {
+  let real = realRoots.get(root);
+  if (real === undefined) realRoots.set(root, (real = realpathSync(root)));
+  return real;
+};
 
 function answer(root: string, req: IncomingMessage, res: ServerResponse): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -101,9 +134,32 @@ export function staticFiles(root: string): (req: IncomingMessage, res: ServerRes
   return (req, res) => answer(base, req, res);
 }
 
+// A connection must send each request head in time, or it is closed. Node's own headersTimeout is not
+// used: on Node 20 its check missed a stalled head once any other connection had come and gone.
+const HEADERS_TIME_LIMIT_MS = 10_000;
+
 /** A server for the files under `root`; the caller makes it listen. */
-export function createStaticServer(root: string): Server {
-  return createServer(staticFiles(root));
+export function createStaticServer(root: string, headersTimeout = HEADERS_TIME_LIMIT_MS): Server {
+  const waiting = new WeakMap<Socket, ReturnType<typeof setTimeout>>();
+  const awaitHead = (socket: Socket) => {
+    clearTimeout(waiting.get(socket));
+    waiting.set(
+      socket,
+      setTimeout(() => socket.destroy(), headersTimeout),
+    );
+  };
+  const files = staticFiles(root);
+  const server = createServer((req, res) => {
+    clearTimeout(waiting.get(req.socket));
+    // The next request on a kept connection has its own time.
+    res.on('finish', () => awaitHead(req.socket));
+    files(req, res);
+  });
+  server.on('connection', (socket: Socket) => {
+    awaitHead(socket);
+    socket.on('close', () => clearTimeout(waiting.get(socket)));
+  });
+  return server;
 }
 
 if (require.main === module) {

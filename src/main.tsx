@@ -1,4 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type RouteProp,
+  useIsFocused,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
@@ -9,11 +16,12 @@ import { AppBar, AppBarTitle, IconButton } from './components/AppBar';
 import { GestureRoot } from './components/GestureRoot';
 import { Icon } from './components/Icon';
 import { Drawer } from './home/DrawerEdge';
-import { type BodyKind, type DrawerRow, HomeDrawer } from './home/HomeDrawer';
+import { type DrawerRow, HomeDrawer, ROWS } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
 import { useSearchBar } from './home/useSearchBar';
 import { followPages } from './components/focus';
-import type { AppNavigation, RootStackParamList } from './navigation/routes';
+import { addHistoryBelow, goBack, linking } from './navigation/linking';
+import type { AppNavigation, BodyKind, RootStackParamList } from './navigation/routes';
 import { homeBodies, PageStack, preloadPages } from './navigation/Stack';
 import { BestWidget } from './pages/best/BestWidget';
 import { LatestWidget } from './pages/latest/LatestWidget';
@@ -36,11 +44,20 @@ const BODIES: Record<BodyKind, ComponentType<{ build: number }>> = {
   downloads: homeBodies.downloads.Page,
 };
 
-/** The home screen: the drawer chooses the body, the app bar searches and opens the genres. */
+const titleOf = (kind: BodyKind) => ROWS.find((row) => row !== 'divider' && row.kind === kind) as DrawerRow;
+
+/**
+ * The home screen: the drawer chooses the body, the app bar searches and opens the genres. The choice is
+ * the home's route parameter, so that its address holds it. Opened under another page (from that page's
+ * address), its body waits until it first shows.
+ */
 export function AppHome() {
   const navigation = useNavigation<AppNavigation>();
-  const [homeTitle, setHomeTitle] = useState('جديد المانجا');
-  const [homeBody, setHomeBody] = useState<BodyKind>('latest');
+  const homeBody = useRoute<RouteProp<RootStackParamList, 'AppHome'>>().params?.body ?? 'latest';
+  const homeTitle = titleOf(homeBody).title;
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
   const [builds, setBuilds] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   useSystemBack(drawerOpen, () => {
@@ -52,8 +69,8 @@ export function AppHome() {
   // The same row again keeps the body, with its page and scroll position; another kind starts afresh.
   const choose = (row: DrawerRow) => {
     setDrawerOpen(false);
-    setHomeTitle(row.title);
-    setHomeBody(row.kind);
+    // A new parameter, not a new page: the drawer adds no step to the back history.
+    navigation.setParams({ body: row.kind === 'latest' ? undefined : row.kind });
     setBuilds((count) => count + 1);
   };
 
@@ -78,7 +95,7 @@ export function AppHome() {
     >
       {searchBar.searching ? <SearchField searchBar={searchBar} /> : buildAppBar()}
       <View style={styles.body} role="main">
-        <Body build={builds} />
+        {shown ? <Body build={builds} /> : null}
       </View>
     </Drawer>
   );
@@ -113,10 +130,15 @@ export function MyApp() {
     }
   }, [ready]);
 
-  useSystemBack(systemBackPopsPages && canGoBack, () => {
-    navigationRef.goBack();
-    return true;
-  });
+  // The back key pops the top page; the browser's back does so through the linking.
+  useSystemBack(
+    systemBackPopsPages && canGoBack,
+    () => {
+      goBack(navigationRef);
+      return true;
+    },
+    true,
+  );
 
   if (!ready) return null;
   return (
@@ -124,6 +146,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
+          linking={onWeb ? linking : undefined}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Zerhavo' }}
           onStateChange={(state) => {
@@ -143,6 +166,7 @@ export function MyApp() {
 export function main(): typeof MyApp {
   I18nManager.allowRTL(false);
   installPlatform(appPlatform);
+  if (onWeb) addHistoryBelow();
   // The two pages' bundles, named after src/navigation/pages.ts and lightPages.ts.
   sliceLaterBundles((path) => /\/(pages|lightPages)-[0-9a-f]+\.js$/.test(path));
   // Declared before the first screen is drawn, so no text shows in a stand-in font first.

@@ -2,6 +2,7 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import type { Text } from 'react-native';
 
+import { goBack } from '../navigation/linking';
 import { focusHeading } from './focus';
 import { colors } from '../theme';
 import { AppBar, AppBarTitle, IconButton } from './AppBar';
@@ -11,7 +12,7 @@ export function PageHeader({ navigation, options, back }: NativeStackHeaderProps
   const focusOnOpen = useCallback((node: Text | null) => focusHeading(node), []);
   return (
     <AppBar>
-      {back ? <IconButton icon="arrow-back" label="Back" onPress={navigation.goBack} /> : null}
+      {back ? <IconButton icon="arrow-back" label="Back" onPress={() => goBack(navigation)} /> : null}
       <AppBarTitle ref={focusOnOpen}>{options.title ?? ''}</AppBarTitle>
       {options.headerRight?.({ tintColor: colors.white, canGoBack: back !== undefined })}
     </AppBar>

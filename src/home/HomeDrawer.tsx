@@ -3,13 +3,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../components/Icon';
 import { useInert } from '../components/useInert';
+import type { BodyKind } from '../navigation/routes';
 import { colors, text } from '../theme';
-
-export type BodyKind = 'latest' | 'best' | 'favourites' | 'downloads';
 
 export type DrawerRow = { kind: BodyKind; icon: IconName; title: string };
 
-const ROWS: readonly (DrawerRow | 'divider')[] = [
+export const ROWS: readonly (DrawerRow | 'divider')[] = [
   { kind: 'latest', icon: 'explore', title: 'جديد المانجا' },
   { kind: 'best', icon: 'library-books', title: 'قائمة المانجا' },
   'divider',

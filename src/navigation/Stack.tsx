@@ -38,6 +38,7 @@ const pages = {
   DownloadedChaptersScreen: fromPages((bundle) => bundle.DownloadedChaptersScreen),
   DownloadedPagesScreen: fromPages((bundle) => bundle.DownloadedPagesScreen),
   DeleteChaptersScreen: fromPages((bundle) => bundle.DeleteChaptersScreen),
+  UnknownAddress: fromLightPages((bundle) => bundle.UnknownAddressScreen),
 };
 
 /** The home's favourites and downloads bodies come with the pages' code. */
@@ -157,6 +158,7 @@ export const PageStack = memo(function PageStack({ home }: { home: ComponentType
         />
         <Stack.Screen name="DownloadedPagesScreen" component={pages.DownloadedPagesScreen.Page} options={fullScreen} />
         <Stack.Screen name="DeleteChaptersScreen" component={pages.DeleteChaptersScreen.Page} options={{ title: 'مسح الفصول' }} />
+        <Stack.Screen name="UnknownAddress" component={pages.UnknownAddress.Page} options={{ title: 'عنوان غير صحيح' }} />
       </Stack.Navigator>
     </View>
   );

@@ -7,3 +7,4 @@ export { GenreMangaScreen } from '../pages/genreMangas/GenreMangaScreen';
 export { ImageScreen } from '../pages/manga/ImageScreen';
 export { MangaScreen } from '../pages/manga/MangaScreen';
 export { SearchScreen } from '../pages/search/SearchScreen';
+export { UnknownAddressScreen } from '../pages/unknownAddress/UnknownAddressScreen';

@@ -9,3 +9,10 @@ export const onWeb = os === 'web';
 export const onDevice = os === 'android' || os === 'ios';
 
 export const onAndroid = os === 'android';
+
+/** In a web app opened from the home screen, without the browser's bars (and so without its back button). */
+export function opensStandalone(): boolean {
+  if (!onWeb || typeof window === 'undefined') return false;
+  const iosStandalone = (window.navigator as { standalone?: boolean }).standalone === true;
+  return iosStandalone || ['standalone', 'fullscreen'].some((mode) => window.matchMedia?.(`(display-mode: ${mode})`).matches);
+}

@@ -1,7 +1,9 @@
 import { BackHandler } from 'react-native';
 
 /** Android's back action; the newest listener goes first and returns true when it handled it. */
-export function onSystemBack(listener: () => boolean): () => void {
+export function onSystemBack(listener: () => boolean, keysOnly = false): () => void {
+  // The navigator pops pages on the back key itself.
+  if (keysOnly) return () => undefined;
   const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
   return () => subscription.remove();
 }

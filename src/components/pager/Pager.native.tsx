@@ -5,8 +5,8 @@ import PagerView from 'react-native-pager-view';
 import { isDrawn, type PagerProps } from './pagerProps';
 
 /** The platform's own page swiper; pages far from the current one stay empty. */
-export function Pager({ count, renderPage, onPageChange, ref }: PagerProps) {
-  const [current, setCurrent] = useState(0);
+export function Pager({ count, initialPage = 0, renderPage, onPageChange, ref }: PagerProps) {
+  const [current, setCurrent] = useState(initialPage);
   const view = useRef<PagerView>(null);
   useImperativeHandle(ref, () => ({
     turnBy: (step) => view.current?.setPage(Math.min(count - 1, Math.max(0, current + step))),
@@ -15,7 +15,7 @@ export function Pager({ count, renderPage, onPageChange, ref }: PagerProps) {
     <PagerView
       ref={view}
       style={styles.fill}
-      initialPage={0}
+      initialPage={initialPage}
       offscreenPageLimit={1}
       onPageSelected={({ nativeEvent }) => {
         setCurrent(nativeEvent.position);

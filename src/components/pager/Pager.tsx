@@ -8,12 +8,12 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { isDrawn, type PagerProps, swipeStep } from './pagerProps';
 
-export function Pager({ count, renderPage, onPageChange, ref }: PagerProps) {
-  const [shown, setShown] = useState(0);
+export function Pager({ count, initialPage = 0, renderPage, onPageChange, ref }: PagerProps) {
+  const [shown, setShown] = useState(initialPage);
   // Taken as wide as the window until it is measured, as in the full-screen pages that use it, so the
   // first draw already holds the shown page rather than waiting a frame for the layout.
   const [width, setWidth] = useState(useWindowDimensions().width);
-  const page = useSharedValue(0);
+  const page = useSharedValue(initialPage);
   const pageWidth = useSharedValue(width);
   const drag = useSharedValue(0);
 

@@ -5,9 +5,10 @@ import { FLING_SPEED } from '../../constants';
 /** Turns the pager from outside, as a swipe would: 1 to the following page, -1 to the one before. */
 export type PagerTurns = { turnBy: (step: 1 | -1) => void };
 
-/** A horizontal swiper over `count` pages, starting at the first; the following page lies to the right. */
+/** A horizontal swiper over `count` pages, starting at `initialPage` (the first); the following page lies to the right. */
 export type PagerProps = {
   count: number;
+  initialPage?: number;
   renderPage: (index: number) => ReactNode;
   onPageChange?: (index: number) => void;
   ref?: Ref<PagerTurns>;

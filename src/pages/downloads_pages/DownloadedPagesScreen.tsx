@@ -1,6 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BackEdge } from '../../components/BackEdge';
 import { FutureView } from '../../components/FutureView';
 import { pageName } from '../../components/pager/pageName';
 import { Pager } from '../../components/pager/Pager';
@@ -15,8 +17,10 @@ import { StoredPage } from './StoredPage';
 type Props = NativeStackScreenProps<RootStackParamList, 'DownloadedPagesScreen'>;
 
 /** One downloaded chapter's pages from their files, no network: swiped sideways, each zoomable from fitted up. */
-export function DownloadedPagesScreen({ route }: Props) {
+export function DownloadedPagesScreen({ route, navigation }: Props) {
   const { order, number } = route.params;
+  // Opened from its address at the page it names (outside the chapter, its first or last); the address follows the page.
+  const [opened] = useState(route.params.page);
   const pages = useFuture(() => fetchPagesDownloadFromDatabase(order, number), [order, number]);
   return (
     <View style={styles.screen}>
@@ -29,6 +33,8 @@ export function DownloadedPagesScreen({ route }: Props) {
         {(list) => (
           <Pager
             count={list.length}
+            initialPage={Math.max(0, Math.min((opened ?? 1) - 1, list.length - 1))}
+            onPageChange={(index) => navigation.setParams({ page: index + 1 })}
             renderPage={(index) => {
               const path = list[index]?.path ?? '';
               // Fitted at first; as far in as the reader likes, never below fitted.
@@ -41,6 +47,7 @@ export function DownloadedPagesScreen({ route }: Props) {
           />
         )}
       </FutureView>
+      <BackEdge />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyBar } from '../../components/bars';
@@ -11,10 +12,21 @@ import { _fetchGenre, _fetchGenrePage } from './requests';
 
 const entriesOf = (page: GenreResultPage) => page.results ?? [];
 
-/** The manga of one genre, paged; its title is the genre's name. */
-export function GenreMangaScreen({ route }: NativeStackScreenProps<RootStackParamList, 'GenreMangaScreen'>) {
+/**
+ * The manga of one genre, paged; its title is the genre's name. The page link in force is in its
+ * address, so that opened from it the screen asks for that page first.
+ */
+export function GenreMangaScreen({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'GenreMangaScreen'>) {
   const { genreID } = route.params;
-  const list = usePagedList(() => _fetchGenre(genreID), _fetchGenrePage);
+  const [opened] = useState(route.params.page);
+  const paged = usePagedList(() => (opened ? _fetchGenrePage(opened) : _fetchGenre(genreID)), _fetchGenrePage);
+  const list = {
+    ...paged,
+    _changePage: (link: string) => {
+      navigation.setParams({ page: link });
+      paged._changePage(link);
+    },
+  };
   return (
     <View style={styles.fill}>
       <PagedGrid list={list} entriesOf={entriesOf} covers="plain" failure={faceAndOwnText} />

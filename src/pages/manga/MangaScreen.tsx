@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useInert } from '../../components/useInert';
@@ -34,7 +34,7 @@ export function MangaScreen({ route }: NativeStackScreenProps<RootStackParamList
   );
   const chapters = useCallback(
     () => (
-      <ShownTab>
+      <ShownTab once>
         <ChaptersWidget order={order} />
       </ShownTab>
     ),
@@ -54,11 +54,17 @@ export function MangaScreen({ route }: NativeStackScreenProps<RootStackParamList
   );
 }
 
-/** A tab's content, out of reach of the keyboard and the screen reader while the other tab shows. */
-function ShownTab({ children }: { children: ReactNode }) {
+/**
+ * A tab's content, out of reach of the keyboard and the screen reader while the other tab shows.
+ * With `once`, it is built when the tab first shows (its request goes then), and kept from then on.
+ */
+function ShownTab({ children, once = false }: { children: ReactNode; once?: boolean }) {
+  const focused = useIsFocused();
+  const [built, setBuilt] = useState(!once || focused);
+  if (focused && !built) setBuilt(true);
   return (
-    <View style={styles.fill} {...useInert(!useIsFocused())}>
-      {children}
+    <View style={styles.fill} {...useInert(!focused)}>
+      {built ? children : null}
     </View>
   );
 }
@@ -73,7 +79,8 @@ const chaptersOptions = { title: 'الفصول' };
 
 const initialLayout = { width: Dimensions.get('window').width };
 
-// Not lazy: both tabs ask for their contents when the screen opens, and keep them.
+// Not lazy: both tabs are laid out when the screen opens, and keep their contents; the chapters' own
+// content waits until that tab first shows.
 const tabOptions: MaterialTopTabNavigationOptions = { lazy: false, swipeEnabled: true };
 
 const tabBar = (props: MaterialTopTabBarProps) => <MangaTabBar {...props} />;

@@ -50,7 +50,8 @@ function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteBu
         <Pressable
           onPress={() => {
             const imageUrl = m.image;
-            if (imageUrl) withSharedCover(() => navigation.push('ImageScreen', { imageUrl, title: m.english ?? '' }));
+            if (imageUrl)
+              withSharedCover(() => navigation.push('ImageScreen', { imageUrl, title: m.english ?? '', order: m.order }));
           }}
           accessibilityRole="button"
           accessibilityLabel={m.english}

@@ -12,16 +12,19 @@ import { pageEntry, type ReaderPagesProps, useReaderPages } from './readerPages'
 import { useSwiperAfter } from './swiperAfter';
 
 type PagedReaderProps = ReaderPagesProps & {
-  /** Heard when this view is made, on the first page. */
+  /** The page this view is made on; the first unless the reader's address names another. */
+  startAt: number;
+  /** Heard when this view is made, on `startAt`. */
   onCreated: () => void;
   onPageChange: (index: number) => void;
 };
 
-/** One zoomable page per screen, swiped sideways, starting at the first. */
-export function PagedReader({ pages, onSingleTap, onCreated, onPageChange, ref }: PagedReaderProps) {
+/** One zoomable page per screen, swiped sideways, starting at `startAt`. */
+export function PagedReader({ pages, startAt, onSingleTap, onCreated, onPageChange, ref }: PagedReaderProps) {
   const shared = useReaderPages();
   const { loader, fallbackPages } = shared;
-  const [shown, setShown] = useState(0);
+  const [start] = useState(startAt);
+  const [shown, setShown] = useState(start);
   const created = useEffectEvent(onCreated);
   // Before the paint, so no other page number shows for a frame.
   useLayoutEffect(() => created(), []);
@@ -30,7 +33,8 @@ export function PagedReader({ pages, onSingleTap, onCreated, onPageChange, ref }
     loader.show(shown);
     preloadAround(loader, pages, fallbackPages, shown);
   }, [loader, pages, fallbackPages, shown]);
-  const first = pages[0] && pageEntry(shared, pages[0], 0);
+  const startPage = pages[start];
+  const first = startPage && pageEntry(shared, startPage, start);
   const [swiperUp, startSwiping] = useSwiperAfter(first);
   // Not while a finger is on the first page: the gesture under way would be lost with its view.
   const [gestures, setGestures] = useState(0);
@@ -54,14 +58,14 @@ export function PagedReader({ pages, onSingleTap, onCreated, onPageChange, ref }
   // A chapter with no page still has to bring the bars up.
   if (!first) return <TapArea onSingleTap={onSingleTap} />;
   if (!swiping) {
-    // The first page alone, with its taps and swipes: the swiper, the zoom and their animations would hold its bytes back.
+    // The first page shown alone, with its taps and swipes: the swiper, the zoom and their animations would hold its bytes back.
     return (
       <SwipeArea
         onSingleTap={onSingleTap}
         onSwipe={turnBy}
         onGestures={(change) => setGestures((count) => Math.max(0, count + change))}
       >
-        <PageImage entry={first} alt={pageName(0, pages.length)} />
+        <PageImage entry={first} alt={pageName(start, pages.length)} />
       </SwipeArea>
     );
   }
@@ -69,6 +73,7 @@ export function PagedReader({ pages, onSingleTap, onCreated, onPageChange, ref }
     <Pager
       ref={pager}
       count={pages.length}
+      initialPage={start}
       onPageChange={(index) => {
         setShown(index);
         onPageChange(index);

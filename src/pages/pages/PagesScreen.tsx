@@ -1,15 +1,18 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { timedOut } from '../../catalogue/request';
+import { BackEdge } from '../../components/BackEdge';
 import { FutureView } from '../../components/FutureView';
 import type { PagerTurns } from '../../components/pager/pagerProps';
 import { FailureView, UNREACHABLE, Waiting } from '../../components/states';
 import { useFuture } from '../../hooks/useFuture';
 import type { Chapter, PagesList } from '../../models';
-import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
+import { goBack } from '../../navigation/linking';
+import type { ReaderArgs, RootStackParamList } from '../../navigation/routes';
+import { fetchChapters } from '../chapters/requests';
 import { colors, text } from '../../theme';
 import { PagedReader } from './PagedReader';
 import { PageLoader, preloadAround } from './pageLoader';
@@ -21,13 +24,29 @@ import { fetchPages } from './requests';
 import { StripReader } from './StripReader';
 import { useReaderStyle } from './useReaderStyle';
 
-type ReaderArgs = RootStackParamList['PagesScreen'];
+type Position = { order: string; url: string; ind: number; ch: readonly Chapter[]; number: string };
 
 /** The reader page: black, and wholly the reader. */
 export function PagesScreen({ route }: NativeStackScreenProps<RootStackParamList, 'PagesScreen'>) {
-  const { order, url, ind, ch } = route.params;
-  return <PagesWidget order={order} url={url} ind={ind} ch={ch} />;
+  const position = useChapterPosition(route.params);
+  return <PagesWidget {...position} startPage={route.params.page} />;
 }
+
+/**
+ * The chapter and its place in the manga's list. Opened from its address, the reader has the number
+ * alone: it asks for the list, for its chapter buttons only, which stay off until it comes.
+ */
+function useChapterPosition(args: ReaderArgs): Position {
+  const listed = 'ch' in args;
+  const answer = useFuture(() => (listed ? Promise.resolve(undefined) : fetchChapters(args.order)), [], timedOut);
+  if ('ch' in args) return { ...args, number: args.ch[args.ind]?.number ?? '' };
+  const chapters = answer?.kind === 'value' ? (answer.value?.chapters ?? []) : [];
+  const ind = chapters.findIndex((chapter) => chapter.number === args.number);
+  return { order: args.order, url: args.url, ind, ch: ind < 0 ? [] : chapters, number: args.number };
+}
+
+/** A page counted from 1, as the index of a page of the chapter: outside it, its first or last page. */
+const pageIndex = (page: number | undefined, count: number) => Math.max(0, Math.min((page ?? 1) - 1, count - 1));
 
 // ch is newest first: the next chapter to read sits before the current one.
 function _nextChapter(ch: readonly Chapter[], ind: number): string {
@@ -39,9 +58,8 @@ function _prevChapter(ch: readonly Chapter[], ind: number): string {
 }
 
 /** The reader's state: the bars, the style, the page shown, and the page list asked for on every draw. */
-function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
-  const navigation = useNavigation<AppNavigation>();
-  const number = ch[ind]?.number ?? '';
+function PagesWidget({ order, url, ind, ch, number, startPage }: Position & { startPage: number | undefined }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'PagesScreen'>>();
   const [barsVisible, setBarsVisible] = useState(false);
   const [fallbackPages, setFallbackPages] = useState<readonly number[]>([]);
   const [pageLabel, setPageLabel] = useState('1');
@@ -60,7 +78,14 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
       }),
   );
   // The page list is asked for while the stored style is still being read, before the read mark.
-  const outcome = usePageList(draws, order, number, loader);
+  const outcome = usePageList(draws, order, number, loader, startPage);
+  // The address shows the page and the style; the paged view is made on the page it names only once.
+  const [startAt, setStartAt] = useState(startPage);
+  // The strip starts at its top, and a paged view made from it at the first page.
+  if (readerStyle === 'strip' && startAt !== undefined) setStartAt(undefined);
+  useEffect(() => {
+    if (readerStyle) navigation.setParams({ style: readerStyle, page: readerStyle === 'paged' ? Number(pageLabel) : undefined });
+  }, [navigation, readerStyle, pageLabel]);
   useEffect(() => {
     loader.open();
     return () => loader.close();
@@ -94,7 +119,7 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
         barsVisible={barsVisible}
         counter={readerStyle === 'paged' ? `${pageLabel}/${list.length}` : undefined}
         moves={{ onPrevious: previous ? () => move(ind + 1) : undefined, onNext: next ? () => move(ind - 1) : undefined }}
-        onBack={navigation.goBack}
+        onBack={() => goBack(navigation)}
         readerStyle={readerStyle}
         settingsOpen={settingsOpen}
         onSettingsOpen={setSettingsOpen}
@@ -105,8 +130,12 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
         ) : (
           <PagedReader
             {...style}
+            startAt={pageIndex(startAt, list.length)}
             // Made anew (a new style, or pages back after the failure view), the paged view is on its first page.
-            onCreated={() => setPageLabel('1')}
+            onCreated={() => {
+              setPageLabel(String(pageIndex(startAt, list.length) + 1));
+              setStartAt(undefined);
+            }}
             onPageChange={(index) => {
               setPageLabel(String(index + 1));
               redraw();
@@ -127,14 +156,14 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
 }
 
 /** The page list, asked for on every draw; the last answer stays while the next is on its way. */
-function usePageList(draws: number, order: string, number: string, loader: PageLoader) {
+function usePageList(draws: number, order: string, number: string, loader: PageLoader, startPage: number | undefined) {
   return useFuture(
     () => {
       const list = fetchPages(order, number);
       if (draws > 0) return list;
-      // Both styles open at the first page: its image is asked for with the first answer, not a draw later.
+      // The page the reader opens at: its image is asked for with the first answer, not a draw later.
       return list.then((pagesList) => {
-        preloadAround(loader, pagesList.pages, [], 0);
+        preloadAround(loader, pagesList.pages, [], pageIndex(startPage, pagesList.pages.length));
         return pagesList;
       });
     },
@@ -147,6 +176,7 @@ function ReaderFailure() {
   return (
     <FailureView message={UNREACHABLE} color={colors.white}>
       <Text style={[text.body, styles.failureText]}>يرجى اعادة فتح الفصل مرة أخرى</Text>
+      <BackEdge />
     </FailureView>
   );
 }

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useState } from 'react';
 
+import type { ReadingStyle } from '../../navigation/routes';
 import { platform } from '../../platform';
 
-/** One zoomable page per screen, swiped sideways; or the whole chapter as one vertical strip. */
-export type ReadingStyle = 'paged' | 'strip';
+export type { ReadingStyle };
 
 /** The stored reading style: "true" for the strip, anything else (or nothing) for the paged style. */
 const ONE_PAGE = 'onePage';
