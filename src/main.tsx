@@ -1,18 +1,20 @@
 import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useState } from 'react';
-import { I18nManager, StyleSheet, View } from 'react-native';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { I18nManager, StyleSheet, type Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBar, AppBarTitle, IconButton } from './components/AppBar';
 import { GestureRoot } from './components/GestureRoot';
+import { LiveRegion } from './components/announce';
 import { Icon } from './components/Icon';
+import { useInert } from './components/useInert';
 import { Drawer } from './home/DrawerEdge';
 import { type BodyKind, type DrawerRow, HomeDrawer } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
 import { useSearchBar } from './home/useSearchBar';
-import { followPages } from './components/focus';
+import { focusHeading, followPages } from './components/focus';
 import type { AppNavigation, RootStackParamList } from './navigation/routes';
 import { homeBodies, PageStack, preloadPages } from './navigation/Stack';
 import { BestWidget } from './pages/best/BestWidget';
@@ -49,8 +51,29 @@ export function AppHome() {
   });
   const searchBar = useSearchBar((searchText) => navigation.push('SearchScreen', { searchText }));
 
+  // Focus follows what opens and closes: the drawer's first row when it opens; back to "Menu" when it
+  // closes, or the new list's heading after a row; back to the magnifier when the search field goes.
+  const menu = useRef<View>(null);
+  const search = useRef<View>(null);
+  const title = useRef<Text>(null);
+  const chosen = useRef(false);
+  const [drawerWasOpen, setDrawerWasOpen] = useState(false);
+  const [wasSearching, setWasSearching] = useState(false);
+  if (drawerOpen && !drawerWasOpen) setDrawerWasOpen(true);
+  if (searchBar.searching && !wasSearching) setWasSearching(true);
+  useEffect(() => {
+    if (drawerOpen || !drawerWasOpen) return;
+    if (chosen.current) focusHeading(title.current);
+    else (menu.current as unknown as HTMLElement | null)?.focus?.();
+    chosen.current = false;
+  }, [drawerOpen, drawerWasOpen]);
+  useEffect(() => {
+    if (!searchBar.searching && wasSearching) (search.current as unknown as HTMLElement | null)?.focus?.();
+  }, [searchBar.searching, wasSearching]);
+
   // The same row again keeps the body, with its page and scroll position; another kind starts afresh.
   const choose = (row: DrawerRow) => {
+    chosen.current = true;
     setDrawerOpen(false);
     setHomeTitle(row.title);
     setHomeBody(row.kind);
@@ -59,14 +82,15 @@ export function AppHome() {
 
   const buildAppBar = () => (
     <AppBar>
-      <IconButton icon="menu" label="Menu" onPress={() => setDrawerOpen(true)} />
-      <AppBarTitle>{homeTitle}</AppBarTitle>
-      <IconButton icon="search" label="Search" onPress={searchBar.begin} />
+      <IconButton icon="menu" label="Menu" onPress={() => setDrawerOpen(true)} ref={menu} />
+      <AppBarTitle ref={title}>{homeTitle}</AppBarTitle>
+      <IconButton icon="search" label="Search" onPress={searchBar.begin} ref={search} />
       <IconButton icon="filter-list" label="التصنيفات" onPress={() => navigation.push('GenreList')} />
     </AppBar>
   );
 
   const Body = BODIES[homeBody];
+  const inertBehind = useInert(drawerOpen);
   return (
     <Drawer
       open={drawerOpen}
@@ -76,9 +100,12 @@ export function AppHome() {
       // A shadow would show at the leading edge around the drawer that waits just off it.
       drawerStyle={[styles.drawer, drawerOpen && styles.raised]}
     >
-      {searchBar.searching ? <SearchField searchBar={searchBar} /> : buildAppBar()}
-      <View style={styles.body} role="main">
-        <Body build={builds} />
+      {/* Behind the open drawer, out of reach of the keyboard and the screen reader. */}
+      <View style={styles.fill} {...inertBehind}>
+        {searchBar.searching ? <SearchField searchBar={searchBar} /> : buildAppBar()}
+        <View style={styles.body} role="main">
+          <Body build={builds} />
+        </View>
       </View>
     </Drawer>
   );
@@ -134,6 +161,7 @@ export function MyApp() {
           <StatusBar style="light" />
           <PageStack home={AppHome} />
         </NavigationContainer>
+        <LiveRegion />
       </SafeAreaProvider>
     </GestureRoot>
   );

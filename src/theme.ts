@@ -20,6 +20,8 @@ export const colors = {
   dimWhite: 'rgba(255, 255, 255, 0.5)',
   /** Under the reader's page counter. */
   veil: 'rgba(255, 255, 255, 0.8)',
+  /** Behind the search field in the app bar: the hint, white at 70 %, reads at 5:1 on it. */
+  searchField: '#0D47A1',
   /** A switch's track when on: the primary colour at half strength. */
   primaryTrack: 'rgba(33, 150, 243, 0.5)',
 };

@@ -16,9 +16,11 @@ export function AppBar({ children }: { children: ReactNode }) {
 }
 
 /** The bar's title, filling the room between its buttons. */
-export function AppBarTitle({ children, ref }: { children: string; ref?: Ref<Text> }) {
+export function AppBarTitle({ children, ref, unsaid = false }: { children: string; ref?: Ref<Text>; unsaid?: boolean }) {
+  // `unsaid` where a heading of the page's own already says it to a screen reader.
+  const role = unsaid ? { 'aria-hidden': true } : { accessibilityRole: 'header' as const };
   return (
-    <Text ref={ref} style={[text.title, styles.title]} numberOfLines={1} accessibilityRole="header" {...langOf(children)}>
+    <Text ref={ref} style={[text.title, styles.title]} numberOfLines={1} {...role} {...langOf(children)}>
       {children}
     </Text>
   );
@@ -29,11 +31,13 @@ type IconButtonProps = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  ref?: Ref<View>;
 };
 
-export function IconButton({ icon, label, onPress, disabled = false }: IconButtonProps) {
+export function IconButton({ icon, label, onPress, disabled = false, ref }: IconButtonProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"

@@ -1,10 +1,12 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import type { Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { visuallyHidden } from './announce';
 import { focusHeading } from './focus';
 import { colors } from '../theme';
 import { AppBar, AppBarTitle, IconButton } from './AppBar';
+import { langOf } from './language';
 
 /** A pushed page's app bar: back, the title, and the page's actions. Its title takes focus when the page opens. */
 export function PageHeader({ navigation, options, back }: NativeStackHeaderProps) {
@@ -15,5 +17,15 @@ export function PageHeader({ navigation, options, back }: NativeStackHeaderProps
       <AppBarTitle ref={focusOnOpen}>{options.title ?? ''}</AppBarTitle>
       {options.headerRight?.({ tintColor: colors.white, canGoBack: back !== undefined })}
     </AppBar>
+  );
+}
+
+/** The heading of a page without an app bar, for screen readers alone; it takes focus when the page opens. */
+export function UnseenHeading({ children }: { children: string }) {
+  const focusOnOpen = useCallback((node: Text | null) => focusHeading(node), []);
+  return (
+    <Text ref={focusOnOpen} accessibilityRole="header" style={visuallyHidden} {...langOf(children)}>
+      {children}
+    </Text>
   );
 }

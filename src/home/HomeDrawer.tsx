@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,17 +18,27 @@ const ROWS: readonly (DrawerRow | 'divider')[] = [
   { kind: 'downloads', icon: 'cloud-download', title: 'التحميلات' },
 ];
 
-/** The drawer's rows; it shows no current row. Shut, it is no Tab stop. */
+/** The drawer's rows; it shows no current row. Shut, it is no Tab stop; opened, its first row takes focus. */
 export function HomeDrawer({ open, onChoose }: { open: boolean; onChoose: (row: DrawerRow) => void }) {
+  const first = useRef<View>(null);
+  useEffect(() => {
+    if (open) (first.current as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
+  }, [open]);
   return (
     <SafeAreaView style={styles.drawer} role="navigation" {...useInert(!open)}>
-      {ROWS.map((row) =>
+      {ROWS.map((row, index) =>
         row === 'divider' ? (
           <View key="divider" style={styles.divider}>
             <View style={styles.line} />
           </View>
         ) : (
-          <Pressable key={row.kind} onPress={() => onChoose(row)} accessibilityRole="button" style={styles.row}>
+          <Pressable
+            key={row.kind}
+            ref={index === 0 ? first : undefined}
+            onPress={() => onChoose(row)}
+            accessibilityRole="button"
+            style={styles.row}
+          >
             <Icon name={row.icon} size={24} color={colors.label} />
             <Text style={[text.body, styles.title]}>{row.title}</Text>
           </Pressable>

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { AppBar, IconButton } from '../components/AppBar';
-import { CAIRO, colors, TOUCH_TARGET } from '../theme';
+import { CAIRO, colors } from '../theme';
 import type { SearchBar } from './useSearchBar';
 
 /** The search field in place of the app bar: back, the field, and a clear button. */
@@ -31,7 +31,9 @@ const styles = StyleSheet.create({
     fontFamily: CAIRO,
     color: colors.white,
     paddingHorizontal: 8,
-    height: TOUCH_TARGET,
+    minHeight: 40,
+    borderRadius: 4,
+    backgroundColor: colors.searchField,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

@@ -28,7 +28,7 @@ export function DownloadDialog({ job, onDismiss }: DownloadDialogProps) {
         <Icon name="check" size={42} color={colors.primary} testID="downloaded" />
       ) : (
         <>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} aria-labelledby="download-title" />
           <Text style={[text.body, styles.count]}>{`${finishedChapters} / ${job.selectedChapters.length}`}</Text>
         </>
       )}

@@ -1,9 +1,15 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { announce } from '../../components/announce';
 import { FutureView } from '../../components/FutureView';
-import { pageName } from '../../components/pager/pageName';
+import { UnseenHeading } from '../../components/PageHeader';
+import { chapterName, pageName } from '../../components/pager/pageName';
 import { Pager } from '../../components/pager/Pager';
+import type { PagerTurns, ZoomMoves } from '../../components/pager/pagerProps';
+import { useReaderKeys } from '../../components/pager/readerKeys';
 import { ZoomablePage } from '../../components/pager/ZoomablePage';
 import { PlainLine } from '../../components/states';
 import { useFuture } from '../../hooks/useFuture';
@@ -14,12 +20,24 @@ import { StoredPage } from './StoredPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DownloadedPagesScreen'>;
 
-/** One downloaded chapter's pages from their files, no network: swiped sideways, each zoomable from fitted up. */
+/**
+ * One downloaded chapter's pages from their files, no network: swiped sideways, each zoomable from fitted up.
+ * Keys turn, zoom and pan them as in the reader.
+ */
 export function DownloadedPagesScreen({ route }: Props) {
   const { order, number } = route.params;
   const pages = useFuture(() => fetchPagesDownloadFromDatabase(order, number), [order, number]);
+  const pager = useRef<PagerTurns>(null);
+  const zoom = useRef<ZoomMoves>(null);
+  const [shown, setShown] = useState(0);
+  useReaderKeys(useIsFocused(), {
+    turnBy: (step) => pager.current?.turnBy(step),
+    zoomBy: (step) => zoom.current?.zoomBy(step),
+    panBy: (x, y) => zoom.current?.panBy(x, y) ?? false,
+  });
   return (
     <View style={styles.screen}>
+      <UnseenHeading>{chapterName(number)}</UnseenHeading>
       <FutureView
         outcome={pages}
         failure={(error) => <PlainLine color={colors.white}>{String(error)}</PlainLine>}
@@ -28,12 +46,17 @@ export function DownloadedPagesScreen({ route }: Props) {
       >
         {(list) => (
           <Pager
+            ref={pager}
             count={list.length}
+            onPageChange={(index) => {
+              setShown(index);
+              announce([pageName(index, list.length)]);
+            }}
             renderPage={(index) => {
               const path = list[index]?.path ?? '';
               // Fitted at first; as far in as the reader likes, never below fitted.
               return (
-                <ZoomablePage minScale={1} maxScale={Infinity}>
+                <ZoomablePage minScale={1} maxScale={Infinity} ref={index === shown ? zoom : undefined}>
                   <StoredPage key={path} path={path} alt={pageName(index, list.length)} />
                 </ZoomablePage>
               );

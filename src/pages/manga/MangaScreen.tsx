@@ -3,7 +3,7 @@ import {
   type MaterialTopTabBarProps,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
@@ -11,7 +11,7 @@ import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { useInert } from '../../components/useInert';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ChaptersWidget } from '../chapters/ChaptersWidget';
-import { MangaTabBar } from './MangaTabBar';
+import { MangaTabBar, panelId, tabId } from './MangaTabBar';
 import { MangaWidget } from './MangaWidget';
 
 type MangaTabs = { MangaDetails: undefined; MangaChapters: undefined };
@@ -54,10 +54,17 @@ export function MangaScreen({ route }: NativeStackScreenProps<RootStackParamList
   );
 }
 
-/** A tab's content, out of reach of the keyboard and the screen reader while the other tab shows. */
+/** A tab's panel, out of reach of the keyboard and the screen reader while the other tab shows. */
 function ShownTab({ children }: { children: ReactNode }) {
+  const { key } = useRoute();
   return (
-    <View style={styles.fill} {...useInert(!useIsFocused())}>
+    <View
+      style={styles.fill}
+      role="tabpanel"
+      nativeID={panelId(key)}
+      aria-labelledby={tabId(key)}
+      {...useInert(!useIsFocused())}
+    >
       {children}
     </View>
   );

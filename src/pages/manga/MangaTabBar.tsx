@@ -1,16 +1,36 @@
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import { useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CAIRO, colors } from '../../theme';
 
+/** The id of a tab, which names its panel. */
+export const tabId = (routeKey: string) => `tab-${routeKey}`;
+/** The id of a tab's panel. */
+export const panelId = (routeKey: string) => `panel-${routeKey}`;
+
+const ARROWS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowLeft: -1 };
+
 /**
  * The manga screen's tabs, side by side in equal parts, the shown one in white over a white line.
  * Drawn as plain views: the tab view's own bar lays out a scrolling list and measures every tab first.
+ * The shown tab is the one Tab stop; the side arrows move to the other tab and show it.
  */
 export function MangaTabBar({ state, descriptors, navigation, position, layout, jumpTo }: MaterialTopTabBarProps) {
   const count = state.routes.length;
   // The line follows the pager as it is dragged.
   const lineAt = position.interpolate({ inputRange: [0, count - 1], outputRange: [0, ((count - 1) * layout.width) / count] });
+  const tabs = useRef<(View | null)[]>([]);
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const step = ARROWS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const to = (state.index + step + count) % count;
+    const route = state.routes[to];
+    if (!route) return;
+    jumpTo(route.key);
+    (tabs.current[to] as unknown as HTMLElement | null)?.focus?.();
+  };
   return (
     <View style={styles.bar} role="tablist">
       {state.routes.map((route, index) => {
@@ -21,7 +41,21 @@ export function MangaTabBar({ state, descriptors, navigation, position, layout, 
           if (!shown && !event.defaultPrevented) jumpTo(route.key);
         };
         return (
-          <Pressable key={route.key} onPress={onPress} role="tab" aria-label={title} aria-selected={shown} style={styles.tab}>
+          <Pressable
+            key={route.key}
+            ref={(node) => {
+              tabs.current[index] = node;
+            }}
+            onPress={onPress}
+            {...{ onKeyDown }}
+            role="tab"
+            nativeID={tabId(route.key)}
+            aria-controls={panelId(route.key)}
+            aria-label={title}
+            aria-selected={shown}
+            tabIndex={shown ? 0 : -1}
+            style={styles.tab}
+          >
             <Text style={[styles.label, shown ? styles.shown : styles.hidden]}>{title}</Text>
           </Pressable>
         );

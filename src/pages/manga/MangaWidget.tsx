@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { timedOut } from '../../catalogue/request';
 import { COVER_RATIO, PlainCover } from '../../components/covers';
 import { FutureView, retrying } from '../../components/FutureView';
 import { Icon } from '../../components/Icon';
-import { boxLang, languageOf } from '../../components/language';
+import { visuallyHidden } from '../../components/announce';
+import { boxLang, lang, languageOf } from '../../components/language';
 import { useFuture } from '../../hooks/useFuture';
 import type { Manga } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
@@ -42,8 +43,11 @@ export function MangaWidget({ order }: { order: string }) {
   );
 }
 
+const COVER_HINT = 'يعرض الغلاف كاملا';
+
 function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteButton: ReactNode }) {
   const navigation = useNavigation<AppNavigation>();
+  const hintId = useId();
   return (
     <View>
       <View style={styles.top}>
@@ -54,6 +58,8 @@ function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteBu
           }}
           accessibilityRole="button"
           accessibilityLabel={m.english}
+          accessibilityHint={COVER_HINT}
+          aria-describedby={hintId}
           {...boxLang(languageOf(m.english))}
           testID="manga-cover"
         >
@@ -61,6 +67,10 @@ function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteBu
             <PlainCover uri={m.image} alt="" style={StyleSheet.absoluteFill} />
           </SharedCover>
         </Pressable>
+        {/* The browser reads a hint from an element that it names. */}
+        <Text nativeID={hintId} style={visuallyHidden} {...lang('ar')}>
+          {COVER_HINT}
+        </Text>
         <View style={styles.facts}>
           <InfoLine label="تاريخ النشر : " value={m.year} />
           <InfoLine label="الحالة : " value={m.state?.replace(/\n/g, ' ')} />
@@ -92,12 +102,12 @@ function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteBu
   );
 }
 
-/** A value with its label to its right: the label stays whole, a long value wraps to its left. */
+/** A value with its label to its right: the label stays whole, a long value wraps to its left. Read label first. */
 function InfoLine({ label, value }: { label: string; value: string | undefined }) {
   return (
     <View style={styles.line}>
-      <Text style={[text.body, styles.value]}>{value}</Text>
       <Text style={[text.body, styles.label]}>{label}</Text>
+      <Text style={[text.body, styles.value]}>{value}</Text>
     </View>
   );
 }
@@ -131,7 +141,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between' },
   cover: { height: 140, aspectRatio: COVER_RATIO },
   facts: { flex: 1, alignItems: 'flex-end', marginLeft: 8 },
-  line: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'baseline', gap: 4 },
+  line: { flexDirection: 'row-reverse', alignItems: 'baseline', gap: 4 },
   value: { flexShrink: 1, fontSize: 14, writingDirection: 'rtl', textAlign: 'right' },
   label: { flexShrink: 0, fontSize: 14, color: colors.label },
   button: {

@@ -1,11 +1,16 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { timedOut } from '../../catalogue/request';
+import { announce } from '../../components/announce';
+import { IconButton } from '../../components/AppBar';
 import { FutureView } from '../../components/FutureView';
-import type { PagerTurns } from '../../components/pager/pagerProps';
+import { UnseenHeading } from '../../components/PageHeader';
+import { chapterName, pageName } from '../../components/pager/pageName';
+import type { PageMoves } from '../../components/pager/pagerProps';
+import { useReaderKeys } from '../../components/pager/readerKeys';
 import { FailureView, UNREACHABLE, Waiting } from '../../components/states';
 import { useFuture } from '../../hooks/useFuture';
 import type { Chapter, PagesList } from '../../models';
@@ -14,8 +19,7 @@ import { colors, text } from '../../theme';
 import { PagedReader } from './PagedReader';
 import { PageLoader, preloadAround } from './pageLoader';
 import { saveChapterRead } from './queries';
-import { ReaderFrame } from './ReaderBars';
-import { useReaderKeys } from './readerKeys';
+import { ReaderAppBar, ReaderFrame } from './ReaderBars';
 import { ReaderPagesContext } from './readerPages';
 import { fetchPages } from './requests';
 import { StripReader } from './StripReader';
@@ -78,8 +82,13 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
     redraw();
   };
 
-  const pages = useRef<PagerTurns>(null);
-  useReaderKeys(useIsFocused() && !settingsOpen, { turnBy: (step) => pages.current?.turnBy(step), toggleBars: _toggleBars });
+  const pages = useRef<PageMoves>(null);
+  useReaderKeys(useIsFocused() && !settingsOpen, {
+    turnBy: (step) => pages.current?.turnBy(step),
+    zoomBy: (step) => pages.current?.zoomBy?.(step),
+    panBy: (x, y) => pages.current?.panBy?.(x, y) ?? false,
+    toggleBars: _toggleBars,
+  });
 
   const move = (to: number) => navigation.replace('PagesScreen', { order, url, ch, ind: to });
   const next = _nextChapter(ch, ind);
@@ -90,11 +99,9 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
     const style = { ref: pages, pages: list, onSingleTap: _toggleBars };
     return (
       <ReaderFrame
-        title={number}
         barsVisible={barsVisible}
         counter={readerStyle === 'paged' ? `${pageLabel}/${list.length}` : undefined}
         moves={{ onPrevious: previous ? () => move(ind + 1) : undefined, onNext: next ? () => move(ind - 1) : undefined }}
-        onBack={navigation.goBack}
         readerStyle={readerStyle}
         settingsOpen={settingsOpen}
         onSettingsOpen={setSettingsOpen}
@@ -109,6 +116,7 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
             onCreated={() => setPageLabel('1')}
             onPageChange={(index) => {
               setPageLabel(String(index + 1));
+              announce([pageName(index, list.length)]);
               redraw();
             }}
           />
@@ -117,11 +125,19 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
     );
   };
 
+  // The app bar, a banner, stands beside the main part, never inside it.
+  const barsShown = barsVisible && readerStyle !== undefined && outcome?.kind === 'value';
   return (
     <ReaderPagesContext value={shared}>
-      <FutureView outcome={outcome} failure={() => <ReaderFailure />} color={colors.white}>
-        {reader}
-      </FutureView>
+      <View style={styles.fill}>
+        {barsShown ? <ReaderAppBar title={number} onBack={navigation.goBack} onSettings={() => setSettingsOpen(true)} /> : null}
+        <View style={styles.fill} role="main">
+          <UnseenHeading>{chapterName(number)}</UnseenHeading>
+          <FutureView outcome={outcome} failure={() => <ReaderFailure onBack={navigation.goBack} />} color={colors.white}>
+            {reader}
+          </FutureView>
+        </View>
+      </View>
     </ReaderPagesContext>
   );
 }
@@ -143,14 +159,24 @@ function usePageList(draws: number, order: string, number: string, loader: PageL
   );
 }
 
-function ReaderFailure() {
+const REOPEN = 'يرجى اعادة فتح الفصل مرة أخرى';
+
+/** The failure on black, with a way back for whoever has no back gesture or key at hand. */
+function ReaderFailure({ onBack }: { onBack: () => void }) {
   return (
-    <FailureView message={UNREACHABLE} color={colors.white}>
-      <Text style={[text.body, styles.failureText]}>يرجى اعادة فتح الفصل مرة أخرى</Text>
-    </FailureView>
+    <View style={styles.fill}>
+      <FailureView message={UNREACHABLE} color={colors.white} said={[REOPEN]}>
+        <Text style={[text.body, styles.failureText]}>{REOPEN}</Text>
+      </FailureView>
+      <View style={styles.back}>
+        <IconButton icon="arrow-back" label="Back" onPress={onBack} />
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.black },
   failureText: { color: colors.white, textAlign: 'center', paddingHorizontal: 16 },
+  back: { position: 'absolute', top: 0, left: 4 },
 });
