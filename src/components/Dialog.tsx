@@ -3,6 +3,7 @@ import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } fr
 
 import { useSystemBack } from '../platform/useSystemBack';
 import { colors } from '../theme';
+import { reducedMotion } from './motion';
 import { boxLang, languageOf } from './language';
 
 type DialogProps = {
@@ -36,7 +37,7 @@ export function Dialog({ visible = true, onDismiss, dismissLabel, titleId, role,
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={reducedMotion() ? 'none' : 'fade'}
       onShow={() => setShown(true)}
       onRequestClose={onDismiss}
       aria-labelledby={titleId}

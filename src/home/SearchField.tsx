@@ -13,6 +13,8 @@ export function SearchField({ searchBar }: { searchBar: SearchBar }) {
         value={searchBar.text}
         onChangeText={searchBar.setText}
         onSubmitEditing={searchBar.submit}
+        // The field keeps its keys to itself, so Escape, the back action elsewhere, is heard here.
+        onKeyPress={({ nativeEvent }) => nativeEvent.key === 'Escape' && searchBar.end()}
         placeholder="Search"
         placeholderTextColor={colors.faintWhite}
         autoFocus

@@ -72,23 +72,23 @@ export function ZoomablePage({ minScale = 1, maxScale = 3, onSingleTap, ref, chi
   // Keys zoom about the view's centre, and never pull an edge inside the view.
   useImperativeHandle(ref, () => ({
     zoomBy: (step) => {
-      const from = scale.value;
+      const from = scale.get();
       const next = step === 0 ? 1 : Math.min(maxScale, Math.max(minScale, from + step * KEY_ZOOM));
-      const reachX = (Math.max(0, next - 1) * width.value) / 2;
-      const reachY = (Math.max(0, next - 1) * height.value) / 2;
-      scale.value = withTiming(next);
-      x.value = withTiming(Math.min(reachX, Math.max(-reachX, (x.value * next) / from)));
-      y.value = withTiming(Math.min(reachY, Math.max(-reachY, (y.value * next) / from)));
+      const reachX = (Math.max(0, next - 1) * width.get()) / 2;
+      const reachY = (Math.max(0, next - 1) * height.get()) / 2;
+      scale.set(withTiming(next));
+      x.set(withTiming(Math.min(reachX, Math.max(-reachX, (x.get() * next) / from))));
+      y.set(withTiming(Math.min(reachY, Math.max(-reachY, (y.get() * next) / from))));
     },
     panBy: (stepX, stepY) => {
-      const reachX = (Math.max(0, scale.value - 1) * width.value) / 2;
-      const reachY = (Math.max(0, scale.value - 1) * height.value) / 2;
+      const reachX = (Math.max(0, scale.get() - 1) * width.get()) / 2;
+      const reachY = (Math.max(0, scale.get() - 1) * height.get()) / 2;
       // Showing more of the right side moves the content to the left.
-      const toX = Math.min(reachX, Math.max(-reachX, x.value - stepX * KEY_PAN * width.value));
-      const toY = Math.min(reachY, Math.max(-reachY, y.value - stepY * KEY_PAN * height.value));
-      if (Math.abs(toX - x.value) < 1 && Math.abs(toY - y.value) < 1) return false;
-      x.value = withTiming(toX);
-      y.value = withTiming(toY);
+      const toX = Math.min(reachX, Math.max(-reachX, x.get() - stepX * KEY_PAN * width.get()));
+      const toY = Math.min(reachY, Math.max(-reachY, y.get() - stepY * KEY_PAN * height.get()));
+      if (Math.abs(toX - x.get()) < 1 && Math.abs(toY - y.get()) < 1) return false;
+      x.set(withTiming(toX));
+      y.set(withTiming(toY));
       return true;
     },
   }));
@@ -106,8 +106,8 @@ export function ZoomablePage({ minScale = 1, maxScale = 3, onSingleTap, ref, chi
         style={styles.fill}
         collapsable={false}
         onLayout={({ nativeEvent }) => {
-          width.value = nativeEvent.layout.width;
-          height.value = nativeEvent.layout.height;
+          width.set(nativeEvent.layout.width);
+          height.set(nativeEvent.layout.height);
         }}
       >
         <Animated.View style={[styles.fill, shown]} testID="zoomable">

@@ -58,13 +58,7 @@ export function MangaScreen({ route }: NativeStackScreenProps<RootStackParamList
 function ShownTab({ children }: { children: ReactNode }) {
   const { key } = useRoute();
   return (
-    <View
-      style={styles.fill}
-      role="tabpanel"
-      nativeID={panelId(key)}
-      aria-labelledby={tabId(key)}
-      {...useInert(!useIsFocused())}
-    >
+    <View style={styles.fill} role="tabpanel" nativeID={panelId(key)} aria-labelledby={tabId(key)} {...useInert(!useIsFocused())}>
       {children}
     </View>
   );
