@@ -2,7 +2,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openHome, row, shown, tap } from './app';
+import { catalogueJson, control, openHome, readerTitle, row, shown, tap } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; order: number };
@@ -91,8 +91,8 @@ async function showBars(page: Page, number: string) {
   const cdp = await page.context().newCDPSession(page);
   await expect(page.getByTestId('page-image').first()).toBeVisible();
   await expect(async () => {
-    if (!(await heading(page, number).isVisible())) await tap(cdp, { x: 195, y: 420 });
-    await expect(heading(page, number)).toBeVisible({ timeout: 2000 });
+    if (!(await readerTitle(page, number).isVisible())) await tap(cdp, { x: 195, y: 420 });
+    await expect(readerTitle(page, number)).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
 }
 
@@ -228,12 +228,12 @@ test('downloading and reading offline: every screen passes axe', async ({ page }
     },
     {
       screen: "a downloaded chapter's list",
-      reach: async () => (await row(page, manga.english).click(), expect(row(page, '1')).toBeVisible()),
+      reach: async () => (await row(page, manga.english).click(), expect(row(page, 'الفصل 1')).toBeVisible()),
     },
     {
       screen: 'offline viewer',
       reach: async () => {
-        await row(page, '1').click();
+        await row(page, 'الفصل 1').click();
         await expect(page.getByRole('img', { name: /^صفحة 1 من \d+$/ })).toBeVisible();
       },
     },
@@ -242,7 +242,7 @@ test('downloading and reading offline: every screen passes axe', async ({ page }
       reach: async () => {
         await page.keyboard.press('Escape');
         await control(page, 'مسح الفصول').click();
-        await expect(page.getByRole('checkbox', { name: '1', exact: true })).toBeVisible();
+        await expect(page.getByRole('checkbox', { name: 'الفصل 1', exact: true })).toBeVisible();
       },
     },
   ]);
