@@ -8,9 +8,11 @@ import { catalogue } from './catalogue';
 type Manga = { english: string; order: number };
 
 /**
- * White on the app's blue #2196F3 reads at 3.12:1, and the page bar's blue labels on white the same.
- * Those colours and sizes are fixed for the app, so their contrast is accepted on these elements only,
- * each found as the closest element matching its selector.
+ * The colours that the app's description fixes, accepted on the named elements only, each found as the
+ * closest element matching its selector: white on the primary blue #2196F3 (3.12:1) for every bar, strip,
+ * card and tab; the blue on white of the page bar's labels (3.12:1); white on red #F44336 (3.68:1) for the
+ * favourite button that is on and the deletion bar; white on grey #9E9E9E (2.68:1) for the favourite
+ * button that is off and an idle bottom bar.
  */
 const ACCEPTED_CONTRAST = [
   { element: 'app bar title', within: '[role="banner"], header', fg: '#ffffff', bg: '#2196f3' },
@@ -21,6 +23,10 @@ const ACCEPTED_CONTRAST = [
   { element: 'reader chapter bar', within: '[data-testid="chapter-bar"]', fg: '#ffffff', bg: '#2196f3' },
   { element: 'picker and deletion bar', within: '[data-testid="action-bar"]', fg: '#ffffff', bg: '#2196f3' },
   { element: 'page bar button', within: '[data-testid="page-bar"]', fg: '#2196f3', bg: '#ffffff' },
+  { element: 'favourite button, on', within: '[data-testid="favourite"]', fg: '#ffffff', bg: '#f44336' },
+  { element: 'deletion bar', within: '[data-testid="action-bar"]', fg: '#ffffff', bg: '#f44336' },
+  { element: 'favourite button, off', within: '[data-testid="favourite"]', fg: '#ffffff', bg: '#9e9e9e' },
+  { element: 'idle bottom bar', within: '[data-testid="action-bar"]', fg: '#ffffff', bg: '#9e9e9e' },
 ];
 
 type ContrastData = { fgColor?: string; bgColor?: string };
@@ -246,4 +252,219 @@ test('downloading and reading offline: every screen passes axe', async ({ page }
       },
     },
   ]);
+});
+
+const UNREACHABLE = 'تعذر الوصول إلى قاعدة البيانات';
+const liveLines = (page: Page) => page.getByTestId('live-region').locator('xpath=./*');
+
+/** The reader on the manga's second chapter, with its page count, once its first page shows. */
+async function openSecondChapter(page: Page) {
+  const manga = await catalogueJson<Manga>('manga/2/');
+  const chapter = (await catalogueJson<{ title: string; number: string }[]>('manga/2/all'))[1]!;
+  const pages = (await catalogueJson<unknown[]>(`manga/2/${chapter.number}`)).length;
+  await openHome(page);
+  await search(page, manga.english);
+  await row(page, manga.english).click();
+  await page.getByRole('tab', { name: 'الفصول' }).click();
+  await row(page, chapter.title).click();
+  return { manga, chapter, pages };
+}
+
+type Announcement = { change: string; said: (page: Page) => Promise<string[]> };
+
+// What changes by itself, and what the polite live region then holds.
+const ANNOUNCED: Announcement[] = [
+  {
+    change: 'the latest list fails',
+    said: async (page) => {
+      await catalogue.steer({ path: '/api/latest/', status: 500 });
+      await page.goto('/');
+      return [UNREACHABLE];
+    },
+  },
+  {
+    change: "the manga's details fail, and are asked again",
+    said: async (page) => {
+      const manga = await catalogueJson<Manga>('manga/2/');
+      await openHome(page);
+      await search(page, manga.english);
+      await catalogue.steer({ path: '/api/manga/2/', status: 500 });
+      await row(page, manga.english).click();
+      return [UNREACHABLE, 'جاري المحاولة مرة أخرى'];
+    },
+  },
+  {
+    change: "the reader's page list fails",
+    said: async (page) => {
+      const chapter = (await catalogueJson<{ number: string }[]>('manga/2/all'))[1]!;
+      await catalogue.steer({ path: `/api/manga/2/${chapter.number}`, status: 500 });
+      await openSecondChapter(page);
+      return [UNREACHABLE, 'يرجى اعادة فتح الفصل مرة أخرى'];
+    },
+  },
+  {
+    change: 'the favourites are empty',
+    said: async (page) => {
+      await openHome(page);
+      await chooseRow(page, 'مفضلتي');
+      return ['المفضلة فارغة'];
+    },
+  },
+  {
+    change: 'the search results come',
+    said: async (page) => {
+      const found = await catalogueJson<{ mangas: unknown[] }>('search/?q=Sword');
+      await openHome(page);
+      await search(page, 'Sword');
+      return [`عدد النتائج: ${found.mangas.length}`];
+    },
+  },
+  {
+    change: 'a page is turned in the reader',
+    said: async (page) => {
+      const { pages } = await openSecondChapter(page);
+      await expect(page.getByTestId('page-image').first()).toBeVisible();
+      await page.keyboard.press('ArrowRight');
+      return [`صفحة 2 من ${pages}`];
+    },
+  },
+];
+
+for (const { change, said } of ANNOUNCED) {
+  test(`when ${change}, the polite live region says so`, async ({ page }) => {
+    const lines = await said(page);
+    await expect(page.getByTestId('live-region')).toHaveAttribute('aria-live', 'polite');
+    await expect(liveLines(page)).toHaveText(lines);
+  });
+}
+
+type DialogCase = { dialog: string; texts: string[]; reach: (page: Page) => Promise<void> };
+
+// Every dialog, with the texts it shows; a dialog marked as another language would read them wrongly.
+const DIALOGS: DialogCase[] = [
+  {
+    dialog: 'إعدادات القارئ',
+    texts: ['إعدادات القارئ', 'صفحة واحدة'],
+    reach: async (page) => {
+      const { chapter } = await openSecondChapter(page);
+      await showBars(page, chapter.number);
+      await control(page, 'إعدادات القارئ').click();
+    },
+  },
+  {
+    dialog: 'جاري تحميل الفصول',
+    texts: ['جاري تحميل الفصول'],
+    reach: async (page) => {
+      const manga = await catalogueJson<Manga>('manga/2/');
+      // The chapter's images answer late, so the job is still running.
+      await catalogue.steer({ path: '/images/pages/2/', delayMs: 30_000 });
+      await openHome(page);
+      await search(page, manga.english);
+      await row(page, manga.english).click();
+      await control(page, 'تحميل الفصول').click();
+      await page.getByRole('checkbox', { name: 'الفصل 1', exact: true }).click();
+      await row(page, 'بدأ التحميل').click();
+    },
+  },
+  {
+    dialog: 'تم التحميل بنجاح',
+    texts: ['تم التحميل بنجاح'],
+    reach: async (page) => {
+      const manga = await catalogueJson<Manga>('manga/2/');
+      await openHome(page);
+      await search(page, manga.english);
+      await row(page, manga.english).click();
+      await control(page, 'تحميل الفصول').click();
+      await page.getByRole('checkbox', { name: 'الفصل 1', exact: true }).click();
+      await row(page, 'بدأ التحميل').click();
+    },
+  },
+];
+
+for (const { dialog, texts, reach } of DIALOGS) {
+  test(`the dialog "${dialog}" is named by its title, and its texts are read as Arabic`, async ({ page }) => {
+    test.slow();
+    await reach(page);
+    const box = page.getByRole('dialog', { name: dialog });
+    await expect(box).toBeVisible({ timeout: 60_000 });
+    for (const shownText of texts) {
+      const language = await box
+        .getByText(shownText, { exact: true })
+        .evaluate((node) => node.closest('[lang]')?.getAttribute('lang'));
+      expect(language, shownText).toBe('ar');
+    }
+  });
+}
+
+test('the failure views pass axe, at the phone size and at 200 % text', async ({ page }) => {
+  test.slow();
+  const chapter = (await catalogueJson<{ number: string }[]>('manga/2/all'))[1]!;
+  const manga = await catalogueJson<Manga>('manga/2/');
+  await catalogue.steer({ path: '/api/latest/', status: 500 });
+  await catalogue.steer({ path: '/api/manga/2/', status: 500 });
+  const failed = () => expect(page.getByTestId('failure').filter({ visible: true }).first()).toBeVisible();
+  await checkRoad(page, [
+    { screen: 'latest, failed', reach: async () => (await page.goto('/'), failed()) },
+    {
+      screen: 'manga details, failed',
+      reach: async () => (await search(page, manga.english), await row(page, manga.english).click(), failed()),
+    },
+    {
+      screen: 'reader, failed',
+      reach: async () => {
+        await catalogue.reset();
+        await catalogue.steer({ path: `/api/manga/2/${chapter.number}`, status: 500 });
+        await openSecondChapter(page);
+        await failed();
+      },
+    },
+    {
+      screen: 'reader, failed, 200 % text',
+      reach: async () => {
+        await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+        await failed();
+      },
+    },
+  ]);
+});
+
+test('with less motion asked for, the drawer, the dialog and the pages come without sliding or fading', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // Counts the cover's moves between its two places.
+  await page.addInitScript(() => {
+    const start = document.startViewTransition?.bind(document);
+    (window as unknown as { moves: number }).moves = 0;
+    if (start)
+      document.startViewTransition = (update) => {
+        (window as unknown as { moves: number }).moves += 1;
+        return start(update);
+      };
+  });
+  const moving = () =>
+    page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length);
+  await openHome(page);
+  await control(page, 'Menu').click();
+  await expect(page.getByRole('navigation')).toBeInViewport();
+  expect(await moving()).toBe(0);
+
+  const { chapter } = await openSecondChapter(page);
+  await expect(page.getByTestId('page-image').first()).toBeVisible();
+  expect(
+    await page
+      .getByTestId('page-image')
+      .first()
+      .evaluate((image) => image.getAnimations().length),
+  ).toBe(0);
+  await showBars(page, chapter.number);
+  await control(page, 'إعدادات القارئ').click();
+  await expect(page.getByRole('dialog', { name: 'إعدادات القارئ' })).toBeVisible();
+  expect(await moving()).toBe(0);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+
+  const manga = await catalogueJson<Manga>('manga/2/');
+  await page.getByRole('tab', { name: 'البيانات' }).click();
+  await control(page, manga.english).click();
+  await expect(page.getByRole('img', { name: manga.english })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { moves: number }).moves)).toBe(0);
 });

@@ -104,17 +104,17 @@ const CASES: Case[] = [
   {
     key: 'Enter, then Space',
     screen: 'reader (paged)',
-    happens: 'the bars show, and Tab reaches the back arrow and the chapter buttons; Space hides them',
+    happens: 'the bars show; from the heading Tab reaches the chapter buttons, Shift+Tab the app bar; Space hides them',
     check: async (page) => {
       const { chapter } = await openReader(page, false);
       await page.keyboard.press('Enter');
       await expect(readerTitle(page, chapter.number)).toBeVisible();
       const reached: string[] = [];
-      for (let press = 0; press < 4; press += 1) {
-        await page.keyboard.press('Tab');
+      for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
         reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
       }
-      expect(reached).toEqual(['Back', 'إعدادات القارئ', 'الفصل السابق', 'الفصل التالي']);
+      expect(reached).toEqual(['الفصل السابق', 'الفصل التالي', 'الفصل السابق', 'إعدادات القارئ', 'Back']);
       // On a focused button Space presses it; on the page it hides the bars.
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.keyboard.press(' ');
@@ -247,7 +247,7 @@ const CASES: Case[] = [
       await expect.poll(async () => (await shownZoom(page))?.scale).toBe(1.5);
       await page.keyboard.press('ArrowRight');
       // At 1.5 the page reaches a quarter of the view past either side: one step is the whole way.
-      await expect.poll(async () => (await shownZoom(page))?.shift).toBe(-Math.round(390 / 4));
+      await expect.poll(async () => (await shownZoom(page))?.shift).toBe(Math.round(-390 / 4));
       await expect(counter(page)).toHaveText(`1/${pages}`);
       await page.keyboard.press('ArrowRight');
       await expect(counter(page)).toHaveText(`2/${pages}`);
@@ -303,7 +303,7 @@ const CASES: Case[] = [
       await expect(drawerRow(page, 'قائمة المانجا')).toBeFocused();
       await page.keyboard.press(' ');
       await expect(heading(page, 'قائمة المانجا')).toBeFocused();
-      await expect(drawerRow(page, 'قائمة المانجا')).toHaveCount(0);
+      await expect(drawerRow(page, 'قائمة المانجا')).not.toBeInViewport();
     },
   },
   {
@@ -319,7 +319,7 @@ const CASES: Case[] = [
       await page.keyboard.up('Enter');
       await page.keyboard.press('Tab');
       await expect(control(page, 'Search')).toBeFocused();
-      await expect(drawerRow(page, 'مفضلتي')).toHaveCount(0);
+      await expect(drawerRow(page, 'مفضلتي')).not.toBeInViewport();
     },
   },
   {

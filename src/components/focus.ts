@@ -1,15 +1,19 @@
 // Keyboard and screen-reader focus across pages: a pushed page's heading takes
 // it, and a page closed gives it back to the control that had opened it.
 
+// Per page, the control focused when the page above it was pushed.
+const openers = new Map<string, HTMLElement>();
+
 let lastFocused: HTMLElement | null = null;
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
-    if (event.target instanceof HTMLElement) lastFocused = event.target;
+    if (!(event.target instanceof HTMLElement)) return;
+    lastFocused = event.target;
+    // An opener that went with its page's change (the search field, once submitted) hands over to
+    // what took focus in its place.
+    for (const [key, opener] of openers) if (!opener.isConnected) openers.set(key, event.target);
   });
 }
-
-// Per page, the control focused when the page above it was pushed.
-const openers = new Map<string, HTMLElement>();
 let shownKeys: readonly string[] = [];
 // What had focus before a new page's heading took it; the stack hears of the page after that.
 let focusedBefore: HTMLElement | null = null;

@@ -69,16 +69,17 @@ export function ZoomablePage({ minScale = 1, maxScale = 3, onSingleTap, ref, chi
     y.value = withTiming(0);
   };
 
-  // Keys zoom about the view's centre, and never pull an edge inside the view.
+  // Keys zoom about the view's centre, and never pull an edge inside the view; at once, as a key's step is
+  // small and the next press builds on where this one ended.
   useImperativeHandle(ref, () => ({
     zoomBy: (step) => {
       const from = scale.get();
       const next = step === 0 ? 1 : Math.min(maxScale, Math.max(minScale, from + step * KEY_ZOOM));
       const reachX = (Math.max(0, next - 1) * width.get()) / 2;
       const reachY = (Math.max(0, next - 1) * height.get()) / 2;
-      scale.set(withTiming(next));
-      x.set(withTiming(Math.min(reachX, Math.max(-reachX, (x.get() * next) / from))));
-      y.set(withTiming(Math.min(reachY, Math.max(-reachY, (y.get() * next) / from))));
+      scale.set(next);
+      x.set(Math.min(reachX, Math.max(-reachX, (x.get() * next) / from)));
+      y.set(Math.min(reachY, Math.max(-reachY, (y.get() * next) / from)));
     },
     panBy: (stepX, stepY) => {
       const reachX = (Math.max(0, scale.get() - 1) * width.get()) / 2;
@@ -87,8 +88,8 @@ export function ZoomablePage({ minScale = 1, maxScale = 3, onSingleTap, ref, chi
       const toX = Math.min(reachX, Math.max(-reachX, x.get() - stepX * KEY_PAN * width.get()));
       const toY = Math.min(reachY, Math.max(-reachY, y.get() - stepY * KEY_PAN * height.get()));
       if (Math.abs(toX - x.get()) < 1 && Math.abs(toY - y.get()) < 1) return false;
-      x.set(withTiming(toX));
-      y.set(withTiming(toY));
+      x.set(toX);
+      y.set(toY);
       return true;
     },
   }));

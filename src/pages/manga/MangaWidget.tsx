@@ -124,6 +124,7 @@ function FavouriteButton({ isFavourite, notice, onPress }: FavouriteButtonProps)
         accessibilityRole="button"
         accessibilityLabel={label}
         style={[styles.button, { backgroundColor: isFavourite ? colors.red : colors.grey }]}
+        testID="favourite"
       >
         <Icon name="favorite" size={18} color={colors.white} />
         <Text style={[text.button, styles.buttonLabel]}>{label}</Text>
