@@ -313,10 +313,10 @@ const ANNOUNCED: Announcement[] = [
   {
     change: 'the search results come',
     said: async (page) => {
-      const found = await catalogueJson<{ mangas: unknown[] }>('search/?q=Sword');
+      const found = await catalogueJson<unknown[]>('search/?q=Sword');
       await openHome(page);
       await search(page, 'Sword');
-      return [`عدد النتائج: ${found.mangas.length}`];
+      return [`عدد النتائج: ${found.length}`];
     },
   },
   {
@@ -460,9 +460,10 @@ test('with less motion asked for, the drawer, the dialog and the pages come with
   await expect(page.getByRole('dialog', { name: 'إعدادات القارئ' })).toBeVisible();
   expect(await moving()).toBe(0);
   await page.keyboard.press('Escape');
-  await page.keyboard.press('Escape');
-
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   const manga = await catalogueJson<Manga>('manga/2/');
+  await page.keyboard.press('Escape');
+  await expect(heading(page, manga.english)).toBeVisible();
   await page.getByRole('tab', { name: 'البيانات' }).click();
   await control(page, manga.english).click();
   await expect(page.getByRole('img', { name: manga.english })).toBeVisible();

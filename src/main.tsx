@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
@@ -14,7 +14,7 @@ import { Drawer } from './home/DrawerEdge';
 import { type BodyKind, type DrawerRow, HomeDrawer } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
 import { useSearchBar } from './home/useSearchBar';
-import { focusHeading, followPages } from './components/focus';
+import { focusHeading, focusIfLost, followPages } from './components/focus';
 import type { AppNavigation, RootStackParamList } from './navigation/routes';
 import { homeBodies, PageStack, preloadPages } from './navigation/Stack';
 import { BestWidget } from './pages/best/BestWidget';
@@ -49,7 +49,11 @@ export function AppHome() {
     setDrawerOpen(false);
     return true;
   });
-  const searchBar = useSearchBar((searchText) => navigation.push('SearchScreen', { searchText }));
+  const searched = useRef(false);
+  const searchBar = useSearchBar((searchText) => {
+    searched.current = true;
+    navigation.push('SearchScreen', { searchText });
+  });
 
   // Focus follows what opens and closes: the drawer's first row when it opens; back to "Menu" when it
   // closes, or the new list's heading after a row; back to the magnifier when the search field goes.
@@ -70,6 +74,13 @@ export function AppHome() {
   useEffect(() => {
     if (!searchBar.searching && wasSearching) (search.current as unknown as HTMLElement | null)?.focus?.();
   }, [searchBar.searching, wasSearching]);
+  // Back from the results, whose search field is gone, the magnifier stands in for it.
+  const shown = useIsFocused();
+  useEffect(() => {
+    if (!shown || !searched.current) return;
+    searched.current = false;
+    focusIfLost(search.current);
+  }, [shown]);
 
   // The same row again keeps the body, with its page and scroll position; another kind starts afresh.
   const choose = (row: DrawerRow) => {
@@ -90,7 +101,8 @@ export function AppHome() {
   );
 
   const Body = BODIES[homeBody];
-  const inertBehind = useInert(drawerOpen);
+  // A device's drawer library hides the content from the screen reader itself.
+  const inertBehind = useInert(drawerOpen && onWeb);
   return (
     <Drawer
       open={drawerOpen}

@@ -6,5 +6,8 @@ export function focusHeading(node: unknown): void {
   if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
 }
 
+/** The screen reader keeps its own place. */
+export function focusIfLost(_element: unknown): void {}
+
 /** The screen reader itself goes back to where it was when a page closes. */
 export function followPages(_keys: readonly string[]): void {}

@@ -9,9 +9,6 @@ if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
     if (!(event.target instanceof HTMLElement)) return;
     lastFocused = event.target;
-    // An opener that went with its page's change (the search field, once submitted) hands over to
-    // what took focus in its place.
-    for (const [key, opener] of openers) if (!opener.isConnected) openers.set(key, event.target);
   });
 }
 let shownKeys: readonly string[] = [];
@@ -40,6 +37,16 @@ function giveBack(opener: HTMLElement, frames: number): void {
   if (!opener.isConnected) return;
   opener.focus({ preventScroll: true });
   if (document.activeElement !== opener && frames > 0) requestAnimationFrame(() => giveBack(opener, frames - 1));
+}
+
+/**
+ * For a page shown again whose opener went meanwhile (the search field, once submitted): `element`
+ * takes focus if nothing has it once the page shows.
+ */
+export function focusIfLost(element: unknown, frames = FRAMES_TO_SHOW): void {
+  if (!(element instanceof HTMLElement) || document.activeElement === element) return;
+  if (document.activeElement === null || document.activeElement === document.body) element.focus({ preventScroll: true });
+  if (frames > 0) requestAnimationFrame(() => focusIfLost(element, frames - 1));
 }
 
 /** Heard with the stack's page keys, bottom first, on every change of the stack. */
