@@ -72,8 +72,27 @@ async function checkRoad(page: Page, steps: Step[]) {
   for (const step of steps) {
     await step.reach(page);
     found.push(...(await violations(page, step.screen)));
+    // Nothing reaches past the screen's side, where it would need a sideways scroll.
+    if (await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)) {
+      found.push(`${step.screen}: wider than the screen`);
+    }
   }
   expect(found).toEqual([]);
+}
+
+/** The sizes each road is checked at: the phone's, and a narrow one whose browser doubles the text size. */
+const SIZES = [
+  { size: '390 px', width: 390, rootFont: '' },
+  { size: '320 px, 200 % text', width: 320, rootFont: '200%' },
+];
+
+/** The browser's text size, as a reader who doubled it sets it: the page's root font. */
+async function setTextSize(page: Page, width: number, rootFont: string) {
+  await page.setViewportSize({ width, height: 844 });
+  if (!rootFont) return;
+  await page.addInitScript((size) => {
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size));
+  }, rootFont);
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -104,155 +123,159 @@ async function showBars(page: Page, number: string) {
 
 test.afterEach(() => catalogue.reset());
 
-test('browsing and reading: every screen passes axe', async ({ page }) => {
-  test.slow();
-  const manga = await catalogueJson<Manga>('manga/2/');
-  const genres = await catalogueJson<{ results: { arabic: string }[] }>('genre/');
-  const genre = genres.results[0]!.arabic;
-  const chapters = await catalogueJson<{ title: string; number: string }[]>('manga/2/all');
-  await checkRoad(page, [
-    { screen: 'latest', reach: async () => (await openHome(page), coverShown(page)) },
-    {
-      screen: 'drawer open',
-      reach: () =>
-        control(page, 'Menu')
-          .click()
-          .then(() => expect(shown(page, 'مفضلتي')).toBeVisible()),
-    },
-    {
-      screen: 'most read',
-      reach: async () => (
-        await shown(page, 'قائمة المانجا').click(),
-        await expect(heading(page, 'قائمة المانجا')).toBeVisible(),
-        coverShown(page)
-      ),
-    },
-    { screen: 'genres', reach: async () => (await control(page, 'التصنيفات').click(), expect(row(page, genre)).toBeVisible()) },
-    {
-      screen: "a genre's grid",
-      reach: async () => (await row(page, genre).click(), await expect(heading(page, genre)).toBeVisible(), coverShown(page)),
-    },
-    {
-      screen: 'search results',
-      reach: async () => {
-        await control(page, 'Back').click();
-        await control(page, 'Back').click();
-        await search(page, manga.english);
-        await coverShown(page);
+for (const { size, width, rootFont } of SIZES) {
+  test(`browsing and reading at ${size}: every screen passes axe`, async ({ page }) => {
+    test.slow();
+    await setTextSize(page, width, rootFont);
+    const manga = await catalogueJson<Manga>('manga/2/');
+    const genres = await catalogueJson<{ results: { arabic: string }[] }>('genre/');
+    const genre = genres.results[0]!.arabic;
+    const chapters = await catalogueJson<{ title: string; number: string }[]>('manga/2/all');
+    await checkRoad(page, [
+      { screen: 'latest', reach: async () => (await openHome(page), coverShown(page)) },
+      {
+        screen: 'drawer open',
+        reach: () =>
+          control(page, 'Menu')
+            .click()
+            .then(() => expect(shown(page, 'مفضلتي')).toBeVisible()),
       },
-    },
-    {
-      screen: 'manga details',
-      reach: async () => (await row(page, manga.english).click(), expect(row(page, 'إضافة للمفضلة')).toBeVisible()),
-    },
-    {
-      screen: 'full-screen cover',
-      reach: async () => {
-        await row(page, 'إضافة للمفضلة').click();
-        await expect(row(page, 'تمت الإضافة')).toBeVisible();
-        await control(page, manga.english).click();
-        await expect(page.getByRole('img', { name: manga.english })).toBeVisible();
+      {
+        screen: 'most read',
+        reach: async () => (
+          await shown(page, 'قائمة المانجا').click(),
+          await expect(heading(page, 'قائمة المانجا')).toBeVisible(),
+          coverShown(page)
+        ),
       },
-    },
-    {
-      screen: 'chapters tab',
-      reach: async () => {
-        await control(page, 'Close').click();
-        await page.getByRole('tab', { name: 'الفصول' }).click();
-        await expect(row(page, chapters[1]!.title)).toBeVisible();
+      { screen: 'genres', reach: async () => (await control(page, 'التصنيفات').click(), expect(row(page, genre)).toBeVisible()) },
+      {
+        screen: "a genre's grid",
+        reach: async () => (await row(page, genre).click(), await expect(heading(page, genre)).toBeVisible(), coverShown(page)),
       },
-    },
-    {
-      screen: 'reader (paged)',
-      reach: async () => (
-        await row(page, chapters[1]!.title).click(),
-        expect(page.getByTestId('page-image').first()).toBeVisible()
-      ),
-    },
-    {
-      screen: "reader's settings dialog",
-      reach: async () => {
-        await showBars(page, chapters[1]!.number);
-        await control(page, 'إعدادات القارئ').click();
-        await expect(page.getByRole('dialog', { name: 'إعدادات القارئ' })).toBeVisible();
+      {
+        screen: 'search results',
+        reach: async () => {
+          await control(page, 'Back').click();
+          await control(page, 'Back').click();
+          await search(page, manga.english);
+          await coverShown(page);
+        },
       },
-    },
-    {
-      screen: 'strip style',
-      reach: async () => {
-        await page.getByRole('switch', { name: 'صفحة واحدة' }).click();
-        await expect(page.getByTestId('strip-page').first()).toBeVisible();
-        await expect(page.getByTestId('page-image').first()).toBeVisible();
+      {
+        screen: 'manga details',
+        reach: async () => (await row(page, manga.english).click(), expect(row(page, 'إضافة للمفضلة')).toBeVisible()),
       },
-    },
-    {
-      screen: 'favourites',
-      reach: async () => {
-        // Escape closes one page at a time, as the back action does.
-        await expect(async () => {
-          await page.keyboard.press('Escape');
-          await expect(heading(page, 'قائمة المانجا')).toBeVisible({ timeout: 2000 });
-        }).toPass();
-        await chooseRow(page, 'مفضلتي');
-        await coverShown(page);
+      {
+        screen: 'full-screen cover',
+        reach: async () => {
+          await row(page, 'إضافة للمفضلة').click();
+          await expect(row(page, 'تمت الإضافة')).toBeVisible();
+          await control(page, manga.english).click();
+          await expect(page.getByRole('img', { name: manga.english })).toBeVisible();
+        },
       },
-    },
-  ]);
-});
+      {
+        screen: 'chapters tab',
+        reach: async () => {
+          await control(page, 'Close').click();
+          await page.getByRole('tab', { name: 'الفصول' }).click();
+          await expect(row(page, chapters[1]!.title)).toBeVisible();
+        },
+      },
+      {
+        screen: 'reader (paged)',
+        reach: async () => (
+          await row(page, chapters[1]!.title).click(),
+          expect(page.getByTestId('page-image').first()).toBeVisible()
+        ),
+      },
+      {
+        screen: "reader's settings dialog",
+        reach: async () => {
+          await showBars(page, chapters[1]!.number);
+          await control(page, 'إعدادات القارئ').click();
+          await expect(page.getByRole('dialog', { name: 'إعدادات القارئ' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'strip style',
+        reach: async () => {
+          await page.getByRole('switch', { name: 'صفحة واحدة' }).click();
+          await expect(page.getByTestId('strip-page').first()).toBeVisible();
+          await expect(page.getByTestId('page-image').first()).toBeVisible();
+        },
+      },
+      {
+        screen: 'favourites',
+        reach: async () => {
+          // Escape closes one page at a time, as the back action does.
+          await expect(async () => {
+            await page.keyboard.press('Escape');
+            await expect(heading(page, 'قائمة المانجا')).toBeVisible({ timeout: 2000 });
+          }).toPass();
+          await chooseRow(page, 'مفضلتي');
+          await coverShown(page);
+        },
+      },
+    ]);
+  });
 
-test('downloading and reading offline: every screen passes axe', async ({ page }) => {
-  test.slow();
-  const manga = await catalogueJson<Manga>('manga/2/');
-  await openHome(page);
-  await search(page, manga.english);
-  await checkRoad(page, [
-    {
-      screen: 'picker',
-      reach: async () => {
-        await row(page, manga.english).click();
-        await control(page, 'تحميل الفصول').click();
-        await page.getByRole('checkbox', { name: 'الفصل 1', exact: true }).click();
+  test(`downloading and reading offline at ${size}: every screen passes axe`, async ({ page }) => {
+    test.slow();
+    await setTextSize(page, width, rootFont);
+    const manga = await catalogueJson<Manga>('manga/2/');
+    await openHome(page);
+    await search(page, manga.english);
+    await checkRoad(page, [
+      {
+        screen: 'picker',
+        reach: async () => {
+          await row(page, manga.english).click();
+          await control(page, 'تحميل الفصول').click();
+          await page.getByRole('checkbox', { name: 'الفصل 1', exact: true }).click();
+        },
       },
-    },
-    {
-      screen: 'download dialog',
-      reach: async () => {
-        await row(page, 'بدأ التحميل').click();
-        await expect(page.getByRole('dialog', { name: 'تم التحميل بنجاح' })).toBeVisible({ timeout: 60_000 });
+      {
+        screen: 'download dialog',
+        reach: async () => {
+          await row(page, 'بدأ التحميل').click();
+          await expect(page.getByRole('dialog', { name: 'تم التحميل بنجاح' })).toBeVisible({ timeout: 60_000 });
+        },
       },
-    },
-    {
-      screen: 'downloads grid',
-      reach: async () => {
-        await expect(async () => {
+      {
+        screen: 'downloads grid',
+        reach: async () => {
+          await expect(async () => {
+            await page.keyboard.press('Escape');
+            await expect(heading(page, 'جديد المانجا')).toBeVisible({ timeout: 2000 });
+          }).toPass();
+          await chooseRow(page, 'التحميلات');
+          await expect(row(page, manga.english)).toBeVisible();
+        },
+      },
+      {
+        screen: "a downloaded chapter's list",
+        reach: async () => (await row(page, manga.english).click(), expect(row(page, 'الفصل 1')).toBeVisible()),
+      },
+      {
+        screen: 'offline viewer',
+        reach: async () => {
+          await row(page, 'الفصل 1').click();
+          await expect(page.getByRole('img', { name: /^صفحة 1 من \d+$/ })).toBeVisible();
+        },
+      },
+      {
+        screen: 'deletion',
+        reach: async () => {
           await page.keyboard.press('Escape');
-          await expect(heading(page, 'جديد المانجا')).toBeVisible({ timeout: 2000 });
-        }).toPass();
-        await chooseRow(page, 'التحميلات');
-        await expect(row(page, manga.english)).toBeVisible();
+          await control(page, 'مسح الفصول').click();
+          await expect(page.getByRole('checkbox', { name: 'الفصل 1', exact: true })).toBeVisible();
+        },
       },
-    },
-    {
-      screen: "a downloaded chapter's list",
-      reach: async () => (await row(page, manga.english).click(), expect(row(page, 'الفصل 1')).toBeVisible()),
-    },
-    {
-      screen: 'offline viewer',
-      reach: async () => {
-        await row(page, 'الفصل 1').click();
-        await expect(page.getByRole('img', { name: /^صفحة 1 من \d+$/ })).toBeVisible();
-      },
-    },
-    {
-      screen: 'deletion',
-      reach: async () => {
-        await page.keyboard.press('Escape');
-        await control(page, 'مسح الفصول').click();
-        await expect(page.getByRole('checkbox', { name: 'الفصل 1', exact: true })).toBeVisible();
-      },
-    },
-  ]);
-});
+    ]);
+  });
+}
 
 const UNREACHABLE = 'تعذر الوصول إلى قاعدة البيانات';
 const liveLines = (page: Page) => page.getByTestId('live-region').locator('xpath=./*');
@@ -419,8 +442,9 @@ test('the failure views pass axe, at the phone size and at 200 % text', async ({
       },
     },
     {
-      screen: 'reader, failed, 200 % text',
+      screen: 'reader, failed, 200 % text at 320 px',
       reach: async () => {
+        await page.setViewportSize({ width: 320, height: 844 });
         await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
         await failed();
       },

@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   top: { backgroundColor: colors.primary },
   title: { flex: 1, marginHorizontal: 12, textAlign: 'left' },
   bar: {
-    height: APP_BAR_HEIGHT,
+    minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.primary,

@@ -61,6 +61,6 @@ export function ActionBar({ label, colour, onPress }: ActionBarProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET, paddingHorizontal: 16, gap: 16 },
   label: { flex: 1, textAlign: 'right', writingDirection: 'rtl' },
-  bar: { height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  bar: { minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   button: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

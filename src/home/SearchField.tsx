@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { AppBar, IconButton } from '../components/AppBar';
-import { CAIRO, colors } from '../theme';
+import { CAIRO, colors, textSize } from '../theme';
 import type { SearchBar } from './useSearchBar';
 
 /** The search field in place of the app bar: back, the field, and a clear button. */
@@ -29,7 +29,7 @@ export function SearchField({ searchBar }: { searchBar: SearchBar }) {
 const styles = StyleSheet.create({
   field: {
     flex: 1,
-    fontSize: 16,
+    fontSize: textSize(16),
     fontFamily: CAIRO,
     color: colors.white,
     paddingHorizontal: 8,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { text } from '../../theme';
+import { text, textSize } from '../../theme';
 
 const LARGEST = 29;
 const SMALLEST = 18;
@@ -44,18 +44,24 @@ export function FittedTitle({ title, style }: { title: string; style: TextStyle 
 
   return (
     <View style={styles.box} onLayout={onBox}>
-      <Text style={[text.body, style, { fontSize: fit?.size ?? LARGEST }, measuring && styles.hidden]} numberOfLines={MAX_LINES}>
+      <Text
+        style={[text.body, style, { fontSize: textSize(fit?.size ?? LARGEST) }, measuring && styles.hidden]}
+        numberOfLines={MAX_LINES}
+      >
         {title}
       </Text>
       {measuring ? (
         <View key={key} style={[styles.probes, styles.hidden]} pointerEvents="none" aria-hidden>
-          <Text style={[text.body, style, styles.probe, { fontSize: LARGEST }]} onLayout={(event) => onMeasured(0, event)}>
+          <Text
+            style={[text.body, style, styles.probe, { fontSize: textSize(LARGEST) }]}
+            onLayout={(event) => onMeasured(0, event)}
+          >
             ا
           </Text>
           {SIZES.map((size) => (
             <Text
               key={size}
-              style={[text.body, style, styles.probe, { fontSize: size, width: box.width }]}
+              style={[text.body, style, styles.probe, { fontSize: textSize(size), width: box.width }]}
               onLayout={(event) => onMeasured(size, event)}
             >
               {title}

@@ -2,7 +2,7 @@ import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs
 import { useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CAIRO, colors } from '../../theme';
+import { CAIRO, colors, textSize } from '../../theme';
 
 /** The id of a tab, which names its panel. */
 export const tabId = (routeKey: string) => `tab-${routeKey}`;
@@ -71,7 +71,7 @@ export function MangaTabBar({ state, descriptors, navigation, position, layout, 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', zIndex: 1, backgroundColor: colors.primary, boxShadow: '0 1px 1px rgba(0, 0, 0, 0.1)' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: 48 },
-  label: { margin: 4, fontFamily: CAIRO, fontWeight: 'normal', fontSize: 14, textAlign: 'center' },
+  label: { margin: 4, fontFamily: CAIRO, fontWeight: 'normal', fontSize: textSize(14), textAlign: 'center' },
   shown: { color: colors.white },
   hidden: { color: colors.faintWhite },
   line: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: colors.white },

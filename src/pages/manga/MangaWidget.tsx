@@ -11,7 +11,7 @@ import { boxLang, lang, languageOf } from '../../components/language';
 import { useFuture } from '../../hooks/useFuture';
 import type { Manga } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
-import { colors, text } from '../../theme';
+import { colors, text, textSize } from '../../theme';
 import { fetchManga } from './requests';
 import { SharedCover, withSharedCover } from './sharedCover';
 import { useFavourite } from './useFavourite';
@@ -143,8 +143,8 @@ const styles = StyleSheet.create({
   cover: { height: 140, aspectRatio: COVER_RATIO },
   facts: { flex: 1, alignItems: 'flex-end', marginLeft: 8 },
   line: { flexDirection: 'row-reverse', alignItems: 'baseline', gap: 4 },
-  value: { flexShrink: 1, fontSize: 14, writingDirection: 'rtl', textAlign: 'right' },
-  label: { flexShrink: 0, fontSize: 14, color: colors.label },
+  value: { flexShrink: 1, fontSize: textSize(14), writingDirection: 'rtl', textAlign: 'right' },
+  label: { flexShrink: 0, fontSize: textSize(14), color: colors.label },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -159,15 +159,15 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  buttonLabel: { fontSize: 14 },
-  notice: { marginTop: 4, fontSize: 12, color: colors.red, writingDirection: 'rtl', textAlign: 'right' },
+  buttonLabel: { fontSize: textSize(14) },
+  notice: { marginTop: 4, fontSize: textSize(12), color: colors.red, writingDirection: 'rtl', textAlign: 'right' },
   divider: { height: 16, justifyContent: 'center' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   about: { alignItems: 'center', gap: 4 },
   centred: { textAlign: 'center' },
-  heading: { fontSize: 14, color: colors.label },
-  summary: { fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
+  heading: { fontSize: textSize(14), color: colors.label },
+  summary: { fontSize: textSize(14), textAlign: 'center', writingDirection: 'rtl' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
-  chip: { height: 32, borderRadius: 16, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#E0E0E0' },
-  chipLabel: { fontSize: 14, color: colors.ink },
+  chip: { minHeight: 32, borderRadius: 16, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#E0E0E0' },
+  chipLabel: { fontSize: textSize(14), color: colors.ink },
 });
