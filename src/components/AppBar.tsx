@@ -15,12 +15,15 @@ export function AppBar({ children }: { children: ReactNode }) {
   );
 }
 
+/** Large text may take a second line before a title is cut short. */
+const TITLE_LINES = 2;
+
 /** The bar's title, filling the room between its buttons. */
 export function AppBarTitle({ children, ref, unsaid = false }: { children: string; ref?: Ref<Text>; unsaid?: boolean }) {
   // `unsaid` where a heading of the page's own already says it to a screen reader.
   const role = unsaid ? { 'aria-hidden': true } : { accessibilityRole: 'header' as const };
   return (
-    <Text ref={ref} style={[text.title, styles.title]} numberOfLines={1} {...role} {...langOf(children)}>
+    <Text ref={ref} style={[text.title, styles.title]} numberOfLines={TITLE_LINES} {...role} {...langOf(children)}>
       {children}
     </Text>
   );

@@ -68,5 +68,6 @@ export function Dialog({ visible = true, onDismiss, dismissLabel, titleId, role,
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdrop },
-  box: { minWidth: 280, borderRadius: 4, padding: 24, backgroundColor: colors.white },
+  // Within the screen, however large its text.
+  box: { minWidth: 280, maxWidth: '90%', borderRadius: 4, padding: 24, backgroundColor: colors.white },
 });

@@ -103,7 +103,7 @@ function ChapterButton({ label, onPress }: { label: string; onPress?: () => void
       accessibilityState={{ disabled: !onPress }}
       style={styles.chapterButton}
     >
-      <Text style={[text.body, { color: onPress ? colors.white : colors.disabled }]}>{label}</Text>
+      <Text style={[text.body, styles.chapterLabel, { color: onPress ? colors.white : colors.disabled }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     backgroundColor: colors.primary,
   },
-  chapterButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  chapterButton: { flexShrink: 1, paddingHorizontal: 16, paddingVertical: 8 },
+  chapterLabel: { textAlign: 'center' },
   divider: { width: 1, height: 30, marginHorizontal: 10, backgroundColor: colors.faintWhite },
   dialogTitle: { color: colors.black, textAlign: 'center', marginBottom: 16 },
 });
