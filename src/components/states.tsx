@@ -7,8 +7,8 @@ import { Icon } from './Icon';
 
 export const UNREACHABLE = 'تعذر الوصول إلى قاعدة البيانات';
 const RETRYING = 'جاري المحاولة مرة أخرى';
-/** The spinner's name, for a screen reader, while a list's first answer is on its way. */
-const LOADING = 'جاري التحميل';
+/** A spinner's name, for a screen reader, while what it stands for is on its way. */
+export const LOADING = 'جاري التحميل';
 
 /** What a list shows while its first answer is on its way. */
 export function Waiting({ color = colors.primary }: { color?: string }) {
