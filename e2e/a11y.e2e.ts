@@ -493,3 +493,28 @@ test('with less motion asked for, the drawer, the dialog and the pages come with
   await expect(page.getByRole('img', { name: manga.english })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { moves: number }).moves)).toBe(0);
 });
+
+test("names and order: the details' facts label first, the cover's hint, the reader's heading and its banner outside main", async ({
+  page,
+}) => {
+  const manga = await catalogueJson<Manga & { state: string }>('manga/2/');
+  await openHome(page);
+  await search(page, manga.english);
+  await row(page, manga.english).click();
+  const [label, value] = [shown(page, 'الحالة :'), shown(page, manga.state.replace(/\n/g, ' '))];
+  await expect(value).toBeVisible();
+  const labelFirst = await label.evaluate(
+    (node, other) => (node.compareDocumentPosition(other!) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+    await value.elementHandle(),
+  );
+  expect(labelFirst).toBe(true);
+  await expect(page.getByTestId('manga-cover').filter({ visible: true })).toHaveAccessibleDescription('يعرض الغلاف كاملا');
+
+  const chapter = (await catalogueJson<{ title: string; number: string }[]>('manga/2/all'))[1]!;
+  await page.getByRole('tab', { name: 'الفصول' }).click();
+  await row(page, chapter.title).click();
+  await showBars(page, chapter.number);
+  await expect(heading(page, `الفصل ${chapter.number}`)).toBeAttached();
+  await expect(page.getByRole('banner')).toBeVisible();
+  await expect(page.getByRole('main').getByRole('banner')).toHaveCount(0);
+});

@@ -50,7 +50,7 @@ export function HomeDrawer({ open, onChoose }: { open: boolean; onChoose: (row: 
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, paddingTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16, gap: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 32 },
   title: { flex: 1, textAlign: 'left' },
   divider: { height: 16, justifyContent: 'center' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
