@@ -1,7 +1,19 @@
 // The app without touch: what each key does where.
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openDownloads, openHome, openManga, openPicker, readerTitle, row, shown, tickBox } from './app';
+import {
+  catalogueJson,
+  control,
+  openDownloads,
+  openHome,
+  openManga,
+  openPicker,
+  readerTitle,
+  row,
+  shown,
+  tap,
+  tickBox,
+} from './app';
 import { catalogue } from './catalogue';
 
 type Chapter = { title: string; number: string };
@@ -286,6 +298,24 @@ const CASES: Case[] = [
       await control(page, 'الفصل التالي').focus();
       await page.keyboard.press('Enter');
       await expect(heading(page, `الفصل ${next.number}`)).toBeFocused();
+    },
+  },
+  {
+    key: 'Enter, Tab, then a tap on the page',
+    screen: 'reader (paged)',
+    happens: 'the chapter button that had focus goes with the bars, and the heading takes focus',
+    check: async (page) => {
+      const { chapter } = await openReader(page, false);
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Tab');
+      await expect(control(page, 'الفصل السابق')).toBeFocused();
+      const cdp = await page.context().newCDPSession(page);
+      // A tap on a loaded machine can come too slowly to count: tap again, as a reader would.
+      await expect(async () => {
+        if (await readerTitle(page, chapter.number).isVisible()) await tap(cdp, { x: 195, y: 420 });
+        await expect(readerTitle(page, chapter.number)).toBeHidden({ timeout: 2000 });
+      }).toPass({ timeout: 20_000 });
+      await expect(heading(page, `الفصل ${chapter.number}`)).toBeFocused();
     },
   },
   {

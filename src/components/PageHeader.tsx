@@ -1,5 +1,5 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { type RefObject, useCallback } from 'react';
 import { Text } from 'react-native';
 
 import { visuallyHidden } from './announce';
@@ -20,9 +20,18 @@ export function PageHeader({ navigation, options, back }: NativeStackHeaderProps
   );
 }
 
-/** The heading of a page without an app bar, for screen readers alone; it takes focus when the page opens. */
-export function UnseenHeading({ children }: { children: string }) {
-  const focusOnOpen = useCallback((node: Text | null) => focusHeading(node), []);
+/**
+ * The heading of a page without an app bar, for screen readers alone; it takes focus when the page opens.
+ * `ref` keeps it for the page, which may give it focus again.
+ */
+export function UnseenHeading({ children, ref }: { children: string; ref?: RefObject<Text | null> }) {
+  const focusOnOpen = useCallback(
+    (node: Text | null) => {
+      if (ref) ref.current = node;
+      focusHeading(node);
+    },
+    [ref],
+  );
   return (
     <Text ref={focusOnOpen} accessibilityRole="header" style={visuallyHidden} {...langOf(children)}>
       {children}

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { timedOut } from '../../catalogue/request';
 import { announce } from '../../components/announce';
 import { IconButton } from '../../components/AppBar';
+import { focusIfLost } from '../../components/focus';
 import { FutureView } from '../../components/FutureView';
 import { UnseenHeading } from '../../components/PageHeader';
 import { chapterName, pageName } from '../../components/pager/pageName';
@@ -81,6 +82,13 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
     setBarsVisible((visible) => !visible);
     redraw();
   };
+  // A bar's control that had focus goes with the bars: the heading takes it in its place.
+  const heading = useRef<Text>(null);
+  const barsWereVisible = useRef(false);
+  useEffect(() => {
+    if (barsWereVisible.current && !barsVisible) focusIfLost(heading.current);
+    barsWereVisible.current = barsVisible;
+  }, [barsVisible]);
 
   const pages = useRef<PageMoves>(null);
   useReaderKeys(useIsFocused() && !settingsOpen, {
@@ -132,7 +140,7 @@ function PagesWidget({ order, url, ind, ch }: ReaderArgs) {
       <View style={styles.fill}>
         {barsShown ? <ReaderAppBar title={number} onBack={navigation.goBack} onSettings={() => setSettingsOpen(true)} /> : null}
         <View style={styles.fill} role="main">
-          <UnseenHeading>{chapterName(number)}</UnseenHeading>
+          <UnseenHeading ref={heading}>{chapterName(number)}</UnseenHeading>
           <FutureView outcome={outcome} failure={() => <ReaderFailure onBack={navigation.goBack} />} color={colors.white}>
             {reader}
           </FutureView>
