@@ -1,8 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
-import { I18nManager, StyleSheet, type Text, View } from 'react-native';
+import { type ComponentType, useEffect, useState } from 'react';
+import { I18nManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBar, AppBarTitle, IconButton } from './components/AppBar';
@@ -13,8 +13,9 @@ import { useInert } from './components/useInert';
 import { Drawer } from './home/DrawerEdge';
 import { type BodyKind, type DrawerRow, HomeDrawer } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
+import { useHomeFocus } from './home/useHomeFocus';
 import { useSearchBar } from './home/useSearchBar';
-import { focusHeading, focusIfLost, followPages } from './components/focus';
+import { followPages } from './components/focus';
 import type { AppNavigation, RootStackParamList } from './navigation/routes';
 import { homeBodies, PageStack, preloadPages } from './navigation/Stack';
 import { BestWidget } from './pages/best/BestWidget';
@@ -49,42 +50,12 @@ export function AppHome() {
     setDrawerOpen(false);
     return true;
   });
-  const searched = useRef(false);
-  const searchBar = useSearchBar((searchText) => {
-    searched.current = true;
-    navigation.push('SearchScreen', { searchText });
-  });
-
-  // Focus follows what opens and closes: the drawer's first row when it opens; back to "Menu" when it
-  // closes, or the new list's heading after a row; back to the magnifier when the search field goes.
-  const menu = useRef<View>(null);
-  const search = useRef<View>(null);
-  const title = useRef<Text>(null);
-  const chosen = useRef(false);
-  const [drawerWasOpen, setDrawerWasOpen] = useState(false);
-  const [wasSearching, setWasSearching] = useState(false);
-  if (drawerOpen && !drawerWasOpen) setDrawerWasOpen(true);
-  if (searchBar.searching && !wasSearching) setWasSearching(true);
-  useEffect(() => {
-    if (drawerOpen || !drawerWasOpen) return;
-    if (chosen.current) focusHeading(title.current);
-    else (menu.current as unknown as HTMLElement | null)?.focus?.();
-    chosen.current = false;
-  }, [drawerOpen, drawerWasOpen]);
-  useEffect(() => {
-    if (!searchBar.searching && wasSearching) (search.current as unknown as HTMLElement | null)?.focus?.();
-  }, [searchBar.searching, wasSearching]);
-  // Back from the results, whose search field is gone, the magnifier stands in for it.
-  const shown = useIsFocused();
-  useEffect(() => {
-    if (!shown || !searched.current) return;
-    searched.current = false;
-    focusIfLost(search.current);
-  }, [shown]);
+  const searchBar = useSearchBar((searchText) => navigation.push('SearchScreen', { searchText }));
+  const focus = useHomeFocus(drawerOpen, searchBar.searching);
 
   // The same row again keeps the body, with its page and scroll position; another kind starts afresh.
   const choose = (row: DrawerRow) => {
-    chosen.current = true;
+    focus.rowChosen();
     setDrawerOpen(false);
     setHomeTitle(row.title);
     setHomeBody(row.kind);
@@ -93,9 +64,9 @@ export function AppHome() {
 
   const buildAppBar = () => (
     <AppBar>
-      <IconButton icon="menu" label="Menu" onPress={() => setDrawerOpen(true)} ref={menu} />
-      <AppBarTitle ref={title}>{homeTitle}</AppBarTitle>
-      <IconButton icon="search" label="Search" onPress={searchBar.begin} ref={search} />
+      <IconButton icon="menu" label="Menu" onPress={() => setDrawerOpen(true)} ref={focus.menu} />
+      <AppBarTitle ref={focus.title}>{homeTitle}</AppBarTitle>
+      <IconButton icon="search" label="Search" onPress={searchBar.begin} ref={focus.search} />
       <IconButton icon="filter-list" label="التصنيفات" onPress={() => navigation.push('GenreList')} />
     </AppBar>
   );

@@ -6,6 +6,9 @@ export function focusHeading(node: unknown): void {
   if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
 }
 
+/** A device has no keyboard focus to move; its screen reader keeps its own place. */
+export function focusNow(_node: unknown): void {}
+
 /** The screen reader keeps its own place. */
 export function focusIfLost(_element: unknown): void {}
 

@@ -39,6 +39,11 @@ function giveBack(opener: HTMLElement, frames: number): void {
   if (document.activeElement !== opener && frames > 0) requestAnimationFrame(() => giveBack(opener, frames - 1));
 }
 
+/** Moves keyboard focus to a control at once, as after the key that opened or closed what held it. */
+export function focusNow(node: unknown): void {
+  if (node instanceof HTMLElement) node.focus({ preventScroll: true });
+}
+
 /**
  * For a page shown again whose opener went meanwhile (the search field, once submitted): `element`
  * takes focus if nothing has it once the page shows.

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { focusNow } from '../components/focus';
 import { Icon, type IconName } from '../components/Icon';
 import { useInert } from '../components/useInert';
 import { colors, text } from '../theme';
@@ -22,7 +23,7 @@ const ROWS: readonly (DrawerRow | 'divider')[] = [
 export function HomeDrawer({ open, onChoose }: { open: boolean; onChoose: (row: DrawerRow) => void }) {
   const first = useRef<View>(null);
   useEffect(() => {
-    if (open) (first.current as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
+    if (open) focusNow(first.current);
   }, [open]);
   return (
     <SafeAreaView style={styles.drawer} role="navigation" {...useInert(!open)}>

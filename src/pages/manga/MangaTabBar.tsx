@@ -2,6 +2,7 @@ import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs
 import { useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusNow } from '../../components/focus';
 import { CAIRO, colors, textSize } from '../../theme';
 
 /** The id of a tab, which names its panel. */
@@ -29,7 +30,7 @@ export function MangaTabBar({ state, descriptors, navigation, position, layout, 
     const route = state.routes[to];
     if (!route) return;
     jumpTo(route.key);
-    (tabs.current[to] as unknown as HTMLElement | null)?.focus?.();
+    focusNow(tabs.current[to]);
   };
   return (
     <View style={styles.bar} role="tablist">
