@@ -518,3 +518,25 @@ test("names and order: the details' facts label first, the cover's hint, the rea
   await expect(page.getByRole('banner')).toBeVisible();
   await expect(page.getByRole('main').getByRole('banner')).toHaveCount(0);
 });
+
+test('the search hint reads at 4.5:1 or more on its field', async ({ page }) => {
+  await openHome(page);
+  await control(page, 'Search').click();
+  const ratio = await page.getByPlaceholder('Search').evaluate((field) => {
+    const rgba = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
+    const [r = 0, g = 0, b = 0, alpha = 1] = rgba(getComputedStyle(field, '::placeholder').color);
+    const [br = 0, bg = 0, bb = 0] = rgba(getComputedStyle(field).backgroundColor);
+    // The hint as drawn over its field, then both as relative luminance.
+    const over = [r * alpha + br * (1 - alpha), g * alpha + bg * (1 - alpha), b * alpha + bb * (1 - alpha)];
+    const luminance = (rgb: number[]) => {
+      const [lr = 0, lg = 0, lb = 0] = rgb.map((channel) => {
+        const c = channel / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    const [light, dark] = [luminance(over), luminance([br, bg, bb])].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  });
+  expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
