@@ -26,6 +26,12 @@ const counter = (page: Page) => page.getByTestId('page-counter');
 const liveRegion = (page: Page) => page.getByTestId('live-region');
 const drawerRow = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
+/** The home once the drawer's swipe has come in with the pages' code, which draws the drawer's rows anew. */
+async function openHomeWithDrawer(page: Page) {
+  await openHome(page);
+  await expect(page.getByTestId('drawer-edge')).toBeAttached();
+}
+
 /** The chapter's first page downloaded, and its offline viewer opened; with its page count. */
 async function openOfflineViewer(page: Page) {
   const manga = await catalogueJson<{ english: string }>(`manga/${ORDER}/`);
@@ -324,7 +330,7 @@ const CASES: Case[] = [
     happens:
       "the drawer's first row takes focus and the page behind is inert; Space chooses the row, closes the drawer and focuses the new heading",
     check: async (page) => {
-      await openHome(page);
+      await openHomeWithDrawer(page);
       await control(page, 'Menu').focus();
       await page.keyboard.press('Enter');
       await expect(drawerRow(page, 'جديد المانجا')).toBeFocused();
@@ -341,7 +347,7 @@ const CASES: Case[] = [
     screen: 'home, drawer open',
     happens: 'the row is chosen and the drawer stays shut as the key comes up; Tab goes on from the heading',
     check: async (page) => {
-      await openHome(page);
+      await openHomeWithDrawer(page);
       await control(page, 'Menu').click();
       await drawerRow(page, 'التحميلات').focus();
       await page.keyboard.down('Enter');
@@ -357,7 +363,7 @@ const CASES: Case[] = [
     screen: 'home, drawer open',
     happens: 'the drawer closes and "Menu" has focus again',
     check: async (page) => {
-      await openHome(page);
+      await openHomeWithDrawer(page);
       for (const close of [() => page.keyboard.press('Escape'), () => page.mouse.click(380, 400)]) {
         await control(page, 'Menu').focus();
         await page.keyboard.press('Enter');
