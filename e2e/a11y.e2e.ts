@@ -72,10 +72,18 @@ async function checkRoad(page: Page, steps: Step[]) {
   for (const step of steps) {
     await step.reach(page);
     found.push(...(await violations(page, step.screen)));
-    // Nothing reaches past the screen's side, where it would need a sideways scroll.
-    if (await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)) {
-      found.push(`${step.screen}: wider than the screen`);
-    }
+    // Nothing reaches past the screen's side, where it would need a sideways scroll, and no control is cut by it.
+    const past = await page.evaluate(() => {
+      const cut = [...document.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], [role="checkbox"]')]
+        .filter((control) => control.checkVisibility())
+        .filter((control) => {
+          const { left, right } = control.getBoundingClientRect();
+          return left < window.innerWidth && right > window.innerWidth + 1;
+        })
+        .map((control) => control.getAttribute('aria-label') ?? control.textContent ?? '');
+      return document.documentElement.scrollWidth > window.innerWidth ? ['the page', ...cut] : cut;
+    });
+    found.push(...past.map((what) => `${step.screen}: ${what} past the screen's side`));
   }
   expect(found).toEqual([]);
 }

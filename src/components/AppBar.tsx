@@ -56,7 +56,8 @@ export function IconButton({ icon, label, onPress, disabled = false, ref }: Icon
 
 const styles = StyleSheet.create({
   top: { backgroundColor: colors.primary },
-  title: { flex: 1, marginHorizontal: 12, textAlign: 'left' },
+  // It gives way to the buttons, however large its text: they never leave the screen.
+  title: { flex: 1, minWidth: 0, marginHorizontal: 12, textAlign: 'left' },
   bar: {
     minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
