@@ -12,12 +12,12 @@ type Box = { width: number; height: number };
 
 /**
  * A title at the largest whole size from 29 down to 18 at which it fits its
- * box in two lines, cut with an ellipsis where even 18 does not. The sizes are
+ * box in two lines, cut with an ellipsis where even 18 does not (after the lines that fit). The sizes are
  * tried on hidden copies, measured, since the web has no shrinking text.
  */
 export function FittedTitle({ title, style }: { title: string; style: TextStyle }) {
   const [box, setBox] = useState<Box>();
-  const [fit, setFit] = useState<{ key: string; size: number }>();
+  const [fit, setFit] = useState<{ key: string; size: number; lines: number }>();
   const heights = useRef(new Map<number, number>());
   const key = box ? `${box.width}x${box.height}:${title}` : '';
   const measuring = box !== undefined && fit?.key !== key;
@@ -39,14 +39,17 @@ export function FittedTitle({ title, style }: { title: string; style: TextStyle 
       const lines = Math.round(height / ((lineAtLargest * candidate) / LARGEST));
       return lines <= MAX_LINES && height <= box.height + 0.5;
     };
-    setFit({ key, size: SIZES.find(fits) ?? SMALLEST });
+    const chosen = SIZES.find(fits) ?? SMALLEST;
+    // Under a large browser text size even two lines may not fit the card: the ellipsis ends the lines that do.
+    const lines = Math.max(1, Math.min(MAX_LINES, Math.floor((box.height + 0.5) / ((lineAtLargest * chosen) / LARGEST))));
+    setFit({ key, size: chosen, lines });
   };
 
   return (
     <View style={styles.box} onLayout={onBox}>
       <Text
         style={[text.body, style, { fontSize: textSize(fit?.size ?? LARGEST) }, measuring && styles.hidden]}
-        numberOfLines={MAX_LINES}
+        numberOfLines={fit?.lines ?? MAX_LINES}
       >
         {title}
       </Text>
