@@ -14,6 +14,9 @@ export const control = (page: Page, label: string) => page.getByLabel(label, { e
 export const row = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
 
+/** The reader's app bar title, the chapter's number, shown with its bars. */
+export const readerTitle = (page: Page, number: string) => page.getByRole('banner').getByText(number, { exact: true });
+
 export async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openManga, row, shown, tap, touch } from './app';
+import { catalogueJson, control, openManga, readerTitle, row, shown, tap, touch } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; order: number };
@@ -34,7 +34,7 @@ async function readerOnSecondPage(page: Page, cdp: CDPSession) {
   await swipeLeft(cdp);
   await expect(counter).toHaveText(`2/${pages}`);
   // A tap shows the bars once the time for a second tap has passed; a slow machine may need another.
-  const title = page.getByRole('heading', { name: chapter!.number, exact: true });
+  const title = readerTitle(page, chapter!.number);
   await expect(async () => {
     if (!(await title.isVisible())) await tap(cdp, MIDDLE);
     await expect(title).toBeVisible({ timeout: 2000 });

@@ -67,24 +67,24 @@ test('download two chapters, read both offline, delete one, and after a reload r
   await expect(shown(page, manga.english)).toBeVisible();
 
   await row(page, manga.english).click();
-  await expect(row(page, '1')).toBeVisible();
+  await expect(row(page, 'الفصل 1')).toBeVisible();
   await expect.poll(() => listedNumbers(page)).toEqual(['2', '1']);
   for (const number of ['1', '2']) {
-    await row(page, number).click();
+    await row(page, `الفصل ${number}`).click();
     await expectStoredPage(page);
     await page.goBack();
-    await expect(row(page, number)).toBeVisible();
+    await expect(row(page, `الفصل ${number}`)).toBeVisible();
   }
 
   await control(page, 'مسح الفصول').click();
   await expect(page.getByRole('heading', { name: 'مسح الفصول' })).toBeVisible();
   expect(await barColour(page)).toBe(GREY);
-  await tickBox(page, '1').click();
+  await tickBox(page, 'الفصل 1').click();
   expect(await barColour(page)).toBe(RED);
   await row(page, 'مسح').click();
-  await expect(tickBox(page, '1')).toBeHidden();
-  await expect(tickBox(page, '2')).toBeVisible();
-  expect(await tickBox(page, '2').isChecked()).toBe(false);
+  await expect(tickBox(page, 'الفصل 1')).toBeHidden();
+  await expect(tickBox(page, 'الفصل 2')).toBeVisible();
+  expect(await tickBox(page, 'الفصل 2').isChecked()).toBe(false);
 
   await page.context().setOffline(false); // the app's own files come from its web server; the catalogue stays away
   // Reloaded, the deletion screen is at its address again, with the chapter left; back, the downloads grid.
@@ -95,9 +95,9 @@ test('download two chapters, read both offline, delete one, and after a reload r
   await control(page, 'Back').click();
   await expect(page.getByRole('heading', { name: 'التحميلات' })).toBeVisible();
   await row(page, manga.english).click();
-  await expect(row(page, '2')).toBeVisible();
-  await expect(row(page, '1')).toBeHidden();
-  await row(page, '2').click();
+  await expect(row(page, 'الفصل 2')).toBeVisible();
+  await expect(row(page, 'الفصل 1')).toBeHidden();
+  await row(page, 'الفصل 2').click();
   await expectStoredPage(page);
 });
 
@@ -118,7 +118,7 @@ test('gone offline before the first database use, the downloads still show', asy
 
   await openDownloads(page);
   await row(page, manga.english).click();
-  await row(page, '1').click();
+  await row(page, 'الفصل 1').click();
   await expectStoredPage(page);
 });
 
@@ -226,7 +226,7 @@ test('downloaded chapters are listed by number as text: 9, 8, …, 2, 10, 1', as
   await backHome(page);
   await openDownloads(page);
   await row(page, manga.english).click();
-  await expect(row(page, '10')).toBeVisible();
+  await expect(row(page, 'الفصل 10')).toBeVisible();
   await expect.poll(() => listedNumbers(page)).toEqual(['9', '8', '7', '6', '5', '4', '3', '2', '10', '1']);
 });
 
@@ -304,7 +304,7 @@ test('a page whose file has gone shows a cross; the other pages still show', asy
   });
   await openDownloads(page);
   await row(page, manga.english).click();
-  await row(page, '1').click();
+  await row(page, 'الفصل 1').click();
   await expect(page.getByTestId('page-failed').filter({ visible: true })).toBeInViewport();
 
   // A swipe to the left turns to the second page, which draws its image.

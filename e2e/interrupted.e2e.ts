@@ -62,7 +62,7 @@ async function swipeLeft(page: Page) {
 
 /** Opens the chapter and swipes to its last page, each showing its picture; yields the number of pages. */
 async function readWhole(page: Page, number: string): Promise<number> {
-  await row(page, number).click();
+  await row(page, `الفصل ${number}`).click();
   const seen: string[] = [];
   for (;;) {
     // A page is settled once one picture or a cross stands wholly on screen.
@@ -76,7 +76,7 @@ async function readWhole(page: Page, number: string): Promise<number> {
     await swipeLeft(page);
   }
   await page.goBack();
-  await expect(row(page, number)).toBeVisible();
+  await expect(row(page, `الفصل ${number}`)).toBeVisible();
   return seen.length;
 }
 
@@ -123,8 +123,8 @@ test.describe('a reload during a deletion of two chapters', () => {
       await openHome(page);
       await openChapters(page, manga);
       await control(page, 'مسح الفصول').click();
-      await tickBox(page, '1').click();
-      await tickBox(page, '4').click();
+      await tickBox(page, 'الفصل 1').click();
+      await tickBox(page, 'الفصل 4').click();
       await row(page, 'مسح').click();
       await stop(page);
       await page.reload();
@@ -145,7 +145,7 @@ test.describe('a reload during a deletion of two chapters', () => {
       const left = (await listedNumbers(page)).filter((number) => number !== '7');
       if (left.length > 0) {
         await control(page, 'مسح الفصول').click();
-        for (const number of left) await tickBox(page, number).click();
+        for (const number of left) await tickBox(page, `الفصل ${number}`).click();
         await row(page, 'مسح').click();
         await expect(tickBox(page, left[0]!)).toBeHidden();
       }
@@ -187,7 +187,7 @@ test('a reload during a download: the chapter is not listed, its files go at sta
   await openHome(page);
   await openChapters(page, manga);
   await expect.poll(() => listedNumbers(page)).toEqual(['2', '1']);
-  await row(page, '2').click();
+  await row(page, 'الفصل 2').click();
   await expect.poll(async () => (await settledPage(page)).loaded.length).toBe(1);
   expect((await settledPage(page)).crosses).toBe(0);
 });

@@ -2,7 +2,7 @@
 // columns or ratio it must show, measured on the web build as a reader sees it.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openHome, openManga, row, shown } from './app';
+import { catalogueJson, control, openHome, openManga, readerTitle, row, shown } from './app';
 import { catalogue } from './catalogue';
 import { e2eCatalogue } from './setup';
 
@@ -122,8 +122,8 @@ async function showReaderBars(page: Page, number: string) {
   await expect(page.getByTestId('page-image').first()).toBeVisible();
   // A tap on a loaded machine can come too slowly to count as one: tap again, as a reader would.
   await expect(async () => {
-    if (!(await heading(page, number).isVisible())) await page.touchscreen.tap(195, 420);
-    await expect(heading(page, number)).toBeVisible({ timeout: 2000 });
+    if (!(await readerTitle(page, number).isVisible())) await page.touchscreen.tap(195, 420);
+    await expect(readerTitle(page, number)).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
 }
 
@@ -219,7 +219,7 @@ const roads: { name: string; steps: Step[] }[] = [
           await showReaderBars(page, '6');
         },
         rows: [
-          { element: 'reader app bar', find: (page) => parent(heading(page, '6')), look: { background: BLUE, inset: 0 } },
+          { element: 'reader app bar', find: (page) => parent(readerTitle(page, '6')), look: { background: BLUE, inset: 0 } },
           {
             element: 'chapter bar',
             find: (page) => parent(control(page, 'الفصل السابق')),
@@ -309,7 +309,7 @@ const roads: { name: string; steps: Step[] }[] = [
           await row(page, TOO_LONG).click();
           await control(page, 'مسح الفصول').click();
           await expect(heading(page, 'مسح الفصول')).toBeVisible();
-          await expect(visible(page.getByRole('checkbox', { name: '1', exact: true }))).toBeVisible();
+          await expect(visible(page.getByRole('checkbox', { name: 'الفصل 1', exact: true }))).toBeVisible();
         },
         rows: [
           {
@@ -319,14 +319,14 @@ const roads: { name: string; steps: Step[] }[] = [
           },
           {
             element: 'chapter row',
-            find: (page) => visible(page.getByRole('checkbox', { name: '1', exact: true })).getByText('1'),
+            find: (page) => visible(page.getByRole('checkbox', { name: 'الفصل 1', exact: true })).getByText('1'),
             look: { font: 'Cairo', fontSize: 16 },
           },
         ],
       },
       {
         screen: 'the deletion screen with a chapter ticked',
-        go: (page) => visible(page.getByRole('checkbox', { name: '1', exact: true })).click(),
+        go: (page) => visible(page.getByRole('checkbox', { name: 'الفصل 1', exact: true })).click(),
         rows: [
           { element: 'bottom bar', find: (page) => visible(page.getByTestId('action-bar')), look: { background: RED } },
           { element: 'bottom bar label', find: (page) => label(page, 'مسح'), look: { colour: WHITE, font: 'Cairo' } },

@@ -76,7 +76,7 @@ test('after one visit the app opens with no network: the home fails, the favouri
 
     await openDownloads(page);
     await row(page, manga.english).click();
-    await row(page, '1').click();
+    await row(page, 'الفصل 1').click();
     const image = page.getByTestId('stored-page').filter({ visible: true }).first().locator('img');
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     expect(await catalogue.requests()).toEqual([]);

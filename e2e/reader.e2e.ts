@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openManga, type Point, shown, tap, touch } from './app';
+import { catalogueJson, control, openManga, type Point, readerTitle, shown, tap, touch } from './app';
 import { catalogue } from './catalogue';
 
 type Mini = { english: string; order: number };
@@ -62,7 +62,7 @@ const MIDDLE = { x: 195, y: 420 };
  */
 async function showBars(page: Page, cdp: CDPSession, number: string) {
   await expect(page.getByTestId('page-image').first()).toBeVisible();
-  const title = page.getByRole('heading', { name: number, exact: true });
+  const title = readerTitle(page, number);
   await expect(async () => {
     if (await title.isVisible()) return;
     await tap(cdp, MIDDLE);
@@ -84,7 +84,7 @@ test('opens on the first page, swipes to the next, and a tap shows and hides the
   const { chapter, pages } = await openChapter(page, UPLOADED, 1);
   const cdp = await page.context().newCDPSession(page);
   const listPath = `/api/manga/${UPLOADED}/${chapter.number}`;
-  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByRole('banner')).toHaveCount(0);
   await expect(page.getByTestId('page-image').first()).toBeVisible();
 
   const before = await asked(listPath);
@@ -103,7 +103,7 @@ test('opens on the first page, swipes to the next, and a tap shows and hides the
   await expect(page.getByTestId('page-image').first()).toBeVisible();
   expect(await shown(page, 'الفصل السابق').evaluate((node) => getComputedStyle(node).fontFamily)).toContain('Cairo');
   await tap(cdp, MIDDLE);
-  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByRole('banner')).toHaveCount(0);
 });
 
 test('the settings switch the strip on and off, and the style is remembered after a reload', async ({ page }) => {
@@ -145,15 +145,15 @@ test('the chapter buttons move to the neighbours, and back returns to the manga 
   await showBars(page, cdp, chapters[1]!.number);
   await chapterButton(page, 'الفصل التالي').click();
   // A new reader, with its bars hidden.
-  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByRole('banner')).toHaveCount(0);
   await showBars(page, cdp, chapters[0]!.number);
   await expect(chapterButton(page, 'الفصل التالي')).toBeDisabled();
 
   await chapterButton(page, 'الفصل السابق').click();
-  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByRole('banner')).toHaveCount(0);
   await showBars(page, cdp, chapters[1]!.number);
   await chapterButton(page, 'الفصل السابق').click();
-  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByRole('banner')).toHaveCount(0);
   await showBars(page, cdp, chapters[2]!.number);
   await control(page, 'Back').click();
   await expect(page.getByRole('heading', { name: manga.english })).toBeVisible();
@@ -187,7 +187,7 @@ test('while the first page is still on its way, a swipe, a key and a tap all wor
   await expect(counter(page)).toHaveText(`2/${pages}`);
   await page.keyboard.press('ArrowLeft');
   await expect(counter(page)).toHaveText(`1/${pages}`);
-  const title = page.getByRole('heading', { name: chapter.number, exact: true });
+  const title = readerTitle(page, chapter.number);
   // On a loaded machine a tap can arrive too slowly to count: tap again, as a reader would.
   await expect(async () => {
     if (!(await title.isVisible())) await tap(cdp, MIDDLE);
@@ -219,7 +219,7 @@ test('two fingers zoom a page, a double tap brings it back, and neither touches 
   await expect.poll(() => shownScale(page)).toBe(1);
   // Longer than the time for a second tap: a double tap never shows the bars.
   await page.waitForTimeout(800);
-  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByRole('banner')).toHaveCount(0);
 });
 
 test('a page list that cannot be had shows the failure view', async ({ page }) => {
@@ -228,7 +228,7 @@ test('a page list that cannot be had shows the failure view', async ({ page }) =
   await reachChapter(page, UPLOADED, 1);
   await expect(shown(page, 'تعذر الوصول إلى قاعدة البيانات')).toBeVisible();
   await expect(shown(page, 'يرجى اعادة فتح الفصل مرة أخرى')).toBeVisible();
-  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByRole('banner')).toHaveCount(0);
 });
 
 test('two taps further apart than the time for a second tap are two single taps', async ({ page }) => {
@@ -242,7 +242,7 @@ test('two taps further apart than the time for a second tap are two single taps'
   await tap(cdp, MIDDLE);
   // Each toggle of the bars draws the reader, which asks for the page list.
   await expect.poll(() => asked(listPath)).toBe(before + 2);
-  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByRole('banner')).toHaveCount(0);
 });
 
 test('a swipe and a pinch under way go on while the reader is drawn again', async ({ page }) => {
@@ -258,7 +258,7 @@ test('a swipe and a pinch under way go on while the reader is drawn again', asyn
 
   await showBars(page, cdp, chapter.number);
   await tap(cdp, MIDDLE);
-  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByRole('banner')).toHaveCount(0);
   let start = Date.now();
   await drag(cdp, [{ x: 320, y: 420 }], [{ x: 60, y: 420 }], 200);
   expect(await answeredDuring(start, Date.now())).toBe(true);
@@ -313,7 +313,7 @@ test('a chapter with no pages still brings up the bars and their back arrow', as
   await expect(counter(page)).toHaveText('1/0');
   const cdp = await page.context().newCDPSession(page);
   await tap(cdp, MIDDLE);
-  await expect(page.getByRole('heading', { name: chapter.number, exact: true })).toBeVisible();
+  await expect(readerTitle(page, chapter.number)).toBeVisible();
   await control(page, 'Back').click();
   await expect(page.getByRole('heading', { name: manga.english })).toBeVisible();
 });

@@ -99,7 +99,7 @@ test("a right swipe on the offline viewer's first page keeps the viewer on it", 
   await control(page, 'Menu').click();
   await shown(page, 'التحميلات').click();
   await row(page, manga.english).click();
-  await row(page, '1').click();
+  await row(page, 'الفصل 1').click();
   const first = page.getByTestId('stored-page').filter({ visible: true }).first();
   await expect(first.locator('img')).toBeVisible();
   const popstates = await watchHistory(page);
@@ -111,5 +111,5 @@ test("a right swipe on the offline viewer's first page keeps the viewer on it", 
   expect(await popstates()).toBe(0);
 
   await page.goBack();
-  await expect(row(page, '1')).toBeVisible();
+  await expect(row(page, 'الفصل 1')).toBeVisible();
 });

@@ -1,7 +1,7 @@
 // The reader's style switch and a long status value, as drawn.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openManga, row, shown } from './app';
+import { catalogueJson, control, openManga, readerTitle, row, shown } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; order: number; state: string };
@@ -11,26 +11,29 @@ const ORDER = 2;
 
 test.afterEach(() => catalogue.reset());
 
-/** The colours of a switch's track and thumb, as drawn. */
+/** The colours of a switch's track and thumb, as drawn at the end of its row. */
 const switchColours = (toggle: Locator) =>
-  toggle.evaluate((input) => {
-    const [track, thumb] = [...input.parentElement!.children];
-    return { track: getComputedStyle(track!).backgroundColor, thumb: getComputedStyle(thumb!).backgroundColor };
+  toggle.evaluate((row) => {
+    const track = row.lastElementChild!;
+    return {
+      track: getComputedStyle(track).backgroundColor,
+      thumb: getComputedStyle(track.firstElementChild!).backgroundColor,
+    };
   });
 
-/** The space between the end of a text's glyphs and the start of an element to its right. */
+/** The space between the end of a text's glyphs and the start of the switch's track to its right. */
 const spaceBetween = async (label: Locator, toggle: Locator) =>
   label.evaluate(
-    (node, input) => {
+    (node, row) => {
       const range = document.createRange();
       range.selectNodeContents(node);
-      return input.parentElement!.getBoundingClientRect().left - range.getBoundingClientRect().right;
+      return row!.lastElementChild!.getBoundingClientRect().left - range.getBoundingClientRect().right;
     },
     await toggle.elementHandle(),
   );
 
 async function openSettings(page: Page, number: string) {
-  const title = page.getByRole('heading', { name: number, exact: true });
+  const title = readerTitle(page, number);
   // A tap shows the bars once the time for a second tap has passed; a slow machine may need another.
   await expect(async () => {
     if (!(await title.isVisible())) await page.touchscreen.tap(195, 420);
@@ -40,7 +43,9 @@ async function openSettings(page: Page, number: string) {
   return page.getByRole('switch', { name: 'صفحة واحدة' });
 }
 
-test('the style switch is a Material switch in the app colours, clear of its label', async ({ page }) => {
+test('the style switch is a Material switch in the app colours, clear of its label, which a tap on toggles too', async ({
+  page,
+}) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
   const [chapter] = await catalogueJson<Chapter[]>(`manga/${ORDER}/all`);
   await openManga(page, manga.english);
@@ -52,7 +57,10 @@ test('the style switch is a Material switch in the app colours, clear of its lab
   await expect(off).not.toBeChecked();
   await expect.poll(() => switchColours(off)).toEqual({ track: 'rgba(0, 0, 0, 0.38)', thumb: 'rgb(250, 250, 250)' });
   expect(await spaceBetween(shown(page, 'صفحة واحدة'), off)).toBeGreaterThanOrEqual(12);
-  await off.click();
+  // A finger's room at least, the label within it.
+  const area = (await off.boundingBox())!;
+  expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44);
+  await shown(page, 'صفحة واحدة').click();
   await expect(page.getByTestId('strip-page').first()).toBeVisible();
 
   const on = await openSettings(page, chapter!.number);

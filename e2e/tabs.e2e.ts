@@ -72,7 +72,7 @@ test('a download in one tab while the other reads the downloads, then a deletion
   await download(two, manga, ['الفصل 1']);
   await openDrawerEntry(one, 'التحميلات');
   await row(one, manga.english).click();
-  await row(one, '1').click();
+  await row(one, 'الفصل 1').click();
   await expectStoredPage(one);
 
   // The second tab downloads again while the first shows a stored chapter.
@@ -81,25 +81,25 @@ test('a download in one tab while the other reads the downloads, then a deletion
   await one.goBack();
   await one.goBack();
   await row(one, manga.english).click();
-  await expect(row(one, '2')).toBeVisible();
+  await expect(row(one, 'الفصل 2')).toBeVisible();
   expect(await listedNumbers(one)).toEqual(['2', '1']);
-  await row(one, '1').click();
+  await row(one, 'الفصل 1').click();
   await expectStoredPage(one);
 
   await two.goto('/');
   await openDrawerEntry(two, 'التحميلات');
   await row(two, manga.english).click();
   await control(two, 'مسح الفصول').click();
-  await tickBox(two, '1').click();
+  await tickBox(two, 'الفصل 1').click();
   await row(two, 'مسح').click();
-  await expect(tickBox(two, '1')).toBeHidden();
-  await expect(tickBox(two, '2')).toBeVisible();
+  await expect(tickBox(two, 'الفصل 1')).toBeHidden();
+  await expect(tickBox(two, 'الفصل 2')).toBeVisible();
 
   // The first tab, on the deleted chapter all along, finds it gone when its list is drawn again.
   await one.goto('/');
   await openDrawerEntry(one, 'التحميلات');
   await row(one, manga.english).click();
-  await expect(row(one, '2')).toBeVisible();
+  await expect(row(one, 'الفصل 2')).toBeVisible();
   expect(await listedNumbers(one)).toEqual(['2']);
 });
 
@@ -122,7 +122,7 @@ test('with the first tab closed, the second goes on: its presses are stored and 
   await expect(shown(two, favourite.english)).toBeVisible();
   await openDrawerEntry(two, 'التحميلات');
   await row(two, manga.english).click();
-  await row(two, '1').click();
+  await row(two, 'الفصل 1').click();
   await expectStoredPage(two);
 
   // A tab opened now finds the library too.

@@ -14,10 +14,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBar, AppBarTitle, IconButton } from './components/AppBar';
 import { GestureRoot } from './components/GestureRoot';
+import { LiveRegion } from './components/announce';
 import { Icon } from './components/Icon';
+import { useInert } from './components/useInert';
 import { Drawer } from './home/DrawerEdge';
 import { type DrawerRow, HomeDrawer, ROWS } from './home/HomeDrawer';
 import { SearchField } from './home/SearchField';
+import { useHomeFocus } from './home/useHomeFocus';
 import { useSearchBar } from './home/useSearchBar';
 import { followPages } from './components/focus';
 import { addHistoryBelow, goBack, linking } from './navigation/linking';
@@ -65,9 +68,11 @@ export function AppHome() {
     return true;
   });
   const searchBar = useSearchBar((searchText) => navigation.push('SearchScreen', { searchText }));
+  const focus = useHomeFocus(drawerOpen, searchBar.searching);
 
   // The same row again keeps the body, with its page and scroll position; another kind starts afresh.
   const choose = (row: DrawerRow) => {
+    focus.rowChosen();
     setDrawerOpen(false);
     // A new parameter, not a new page: the drawer adds no step to the back history.
     navigation.setParams({ body: row.kind === 'latest' ? undefined : row.kind });
@@ -76,14 +81,16 @@ export function AppHome() {
 
   const buildAppBar = () => (
     <AppBar>
-      <IconButton icon="menu" label="Menu" onPress={() => setDrawerOpen(true)} />
-      <AppBarTitle>{homeTitle}</AppBarTitle>
-      <IconButton icon="search" label="Search" onPress={searchBar.begin} />
+      <IconButton icon="menu" label="Menu" onPress={() => setDrawerOpen(true)} ref={focus.menu} />
+      <AppBarTitle ref={focus.title}>{homeTitle}</AppBarTitle>
+      <IconButton icon="search" label="Search" onPress={searchBar.begin} ref={focus.search} />
       <IconButton icon="filter-list" label="التصنيفات" onPress={() => navigation.push('GenreList')} />
     </AppBar>
   );
 
   const Body = BODIES[homeBody];
+  // A device's drawer library hides the content from the screen reader itself.
+  const inertBehind = useInert(drawerOpen && onWeb);
   return (
     <Drawer
       open={drawerOpen}
@@ -93,9 +100,12 @@ export function AppHome() {
       // A shadow would show at the leading edge around the drawer that waits just off it.
       drawerStyle={[styles.drawer, drawerOpen && styles.raised]}
     >
-      {searchBar.searching ? <SearchField searchBar={searchBar} /> : buildAppBar()}
-      <View style={styles.body} role="main">
-        {shown ? <Body build={builds} /> : null}
+      {/* Behind the open drawer, out of reach of the keyboard and the screen reader. */}
+      <View style={styles.fill} {...inertBehind}>
+        {searchBar.searching ? <SearchField searchBar={searchBar} /> : buildAppBar()}
+        <View style={styles.body} role="main">
+          {shown ? <Body build={builds} /> : null}
+        </View>
       </View>
     </Drawer>
   );
@@ -157,6 +167,7 @@ export function MyApp() {
           <StatusBar style="light" />
           <PageStack home={AppHome} />
         </NavigationContainer>
+        <LiveRegion />
       </SafeAreaProvider>
     </GestureRoot>
   );

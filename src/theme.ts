@@ -1,6 +1,8 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
+import { onWeb } from './platform/detection';
+
 export const colors = {
   primary: '#2196F3',
   red: '#F44336',
@@ -20,6 +22,8 @@ export const colors = {
   dimWhite: 'rgba(255, 255, 255, 0.5)',
   /** Under the reader's page counter. */
   veil: 'rgba(255, 255, 255, 0.8)',
+  /** Behind the search field in the app bar: the hint, white at 70 %, reads at 5:1 on it. */
+  searchField: '#0D47A1',
   /** A switch's track when on: the primary colour at half strength. */
   primaryTrack: 'rgba(33, 150, 243, 0.5)',
 };
@@ -30,6 +34,12 @@ export const APP_BAR_HEIGHT = 56;
 /** The least height, or width, of what a finger presses. */
 export const TOUCH_TARGET = 48;
 
+/**
+ * A text size: on the web in rem, so that it follows the browser's own text size (16 px unless the
+ * reader set another); a device scales its texts by itself.
+ */
+export const textSize = (px: number): number => (onWeb ? (`${px / 16}rem` as unknown as number) : px);
+
 // "Cairo" is loaded from its Bold face alone, so texts name the family and ask for no
 // weight: asking for bold on top would make Android look for a bold variant that does
 // not exist and fall back to its system font.
@@ -37,9 +47,9 @@ export const CAIRO = 'Cairo';
 
 /** The text roles of the app: every text of its own is Cairo bold. */
 export const text = StyleSheet.create({
-  body: { fontFamily: CAIRO, fontSize: 16 },
-  button: { fontFamily: CAIRO, fontSize: 12, color: colors.white },
-  title: { fontFamily: CAIRO, fontSize: 20, color: colors.white },
+  body: { fontFamily: CAIRO, fontSize: textSize(16) },
+  button: { fontFamily: CAIRO, fontSize: textSize(12), color: colors.white },
+  title: { fontFamily: CAIRO, fontSize: textSize(20), color: colors.white },
 });
 
 const cairo = { fontFamily: CAIRO, fontWeight: 'normal' } as const;

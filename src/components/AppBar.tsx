@@ -15,10 +15,15 @@ export function AppBar({ children }: { children: ReactNode }) {
   );
 }
 
+/** Large text may take a second line before a title is cut short. */
+const TITLE_LINES = 2;
+
 /** The bar's title, filling the room between its buttons. */
-export function AppBarTitle({ children, ref }: { children: string; ref?: Ref<Text> }) {
+export function AppBarTitle({ children, ref, unsaid = false }: { children: string; ref?: Ref<Text>; unsaid?: boolean }) {
+  // `unsaid` where a heading of the page's own already says it to a screen reader.
+  const role = unsaid ? { 'aria-hidden': true } : { accessibilityRole: 'header' as const };
   return (
-    <Text ref={ref} style={[text.title, styles.title]} numberOfLines={1} accessibilityRole="header" {...langOf(children)}>
+    <Text ref={ref} style={[text.title, styles.title]} numberOfLines={TITLE_LINES} {...role} {...langOf(children)}>
       {children}
     </Text>
   );
@@ -29,11 +34,13 @@ type IconButtonProps = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  ref?: Ref<View>;
 };
 
-export function IconButton({ icon, label, onPress, disabled = false }: IconButtonProps) {
+export function IconButton({ icon, label, onPress, disabled = false, ref }: IconButtonProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
@@ -49,9 +56,10 @@ export function IconButton({ icon, label, onPress, disabled = false }: IconButto
 
 const styles = StyleSheet.create({
   top: { backgroundColor: colors.primary },
-  title: { flex: 1, marginHorizontal: 12, textAlign: 'left' },
+  // It gives way to the buttons, however large its text: they never leave the screen.
+  title: { flex: 1, minWidth: 0, marginHorizontal: 12, textAlign: 'left' },
   bar: {
-    height: APP_BAR_HEIGHT,
+    minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.primary,

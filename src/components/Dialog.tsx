@@ -3,6 +3,7 @@ import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } fr
 
 import { useSystemBack } from '../platform/useSystemBack';
 import { colors } from '../theme';
+import { reducedMotion } from './motion';
 import { boxLang, languageOf } from './language';
 
 type DialogProps = {
@@ -36,7 +37,7 @@ export function Dialog({ visible = true, onDismiss, dismissLabel, titleId, role,
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={reducedMotion() ? 'none' : 'fade'}
       onShow={() => setShown(true)}
       onRequestClose={onDismiss}
       aria-labelledby={titleId}
@@ -67,5 +68,6 @@ export function Dialog({ visible = true, onDismiss, dismissLabel, titleId, role,
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdrop },
-  box: { minWidth: 280, borderRadius: 4, padding: 24, backgroundColor: colors.white },
+  // Within the screen, however large its text.
+  box: { minWidth: 280, maxWidth: '90%', borderRadius: 4, padding: 24, backgroundColor: colors.white },
 });

@@ -1,6 +1,7 @@
-import { Switch, type SwitchProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, text, TOUCH_TARGET } from '../theme';
+import { spaceToggles } from './spaceKey';
 
 // Material's switch: the thumb in the primary colour on a track of it at half
 // strength when on; a near-white thumb on a grey track when off.
@@ -8,21 +9,41 @@ const ON_TRACK = colors.primaryTrack;
 const OFF_TRACK = colors.disabled;
 const OFF_THUMB = '#FAFAFA';
 
-type MaterialSwitchProps = Omit<SwitchProps, 'trackColor' | 'thumbColor' | 'ios_backgroundColor'>;
+type SwitchRowProps = { label: string; value: boolean; onValueChange: (value: boolean) => void };
 
-/** A switch in the app's colours. */
-export function MaterialSwitch({ value, ...props }: MaterialSwitchProps) {
-  const thumb = value ? colors.primary : OFF_THUMB;
-  // react-native-web takes the thumb of a switch that is on from a prop of its own.
-  const webThumb = { activeThumbColor: colors.primary };
+/**
+ * A labelled switch in the app's colours. The whole row, its label too, is the one control,
+ * at least a finger high; the switch itself is only drawn.
+ */
+export function SwitchRow({ label, value, onValueChange }: SwitchRowProps) {
   return (
-    <Switch
-      value={value}
-      trackColor={{ false: OFF_TRACK, true: ON_TRACK }}
-      thumbColor={thumb}
-      ios_backgroundColor={OFF_TRACK}
-      {...webThumb}
-      {...props}
-    />
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      {...spaceToggles(() => onValueChange(!value))}
+      role="switch"
+      aria-checked={value}
+      accessibilityLabel={label}
+      style={styles.row}
+    >
+      <Text style={[text.body, styles.label]}>{label}</Text>
+      <View style={[styles.track, { backgroundColor: value ? ON_TRACK : OFF_TRACK }]}>
+        <View style={[styles.thumb, value ? styles.on : styles.off]} />
+      </View>
+    </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: TOUCH_TARGET },
+  label: { flex: 1, color: colors.black },
+  track: { width: 34, height: 14, borderRadius: 7, justifyContent: 'center' },
+  thumb: {
+    position: 'absolute',
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.4)',
+  },
+  on: { right: -3, backgroundColor: colors.primary },
+  off: { left: -3, backgroundColor: OFF_THUMB },
+});

@@ -42,7 +42,7 @@ function PageButton({ label, link, onChange }: { label: string; link?: string; o
       accessibilityState={{ disabled: !link }}
       style={styles.pageButton}
     >
-      <Text style={[text.button, { color: link ? colors.primary : colors.disabled }]}>{label}</Text>
+      <Text style={[text.button, styles.pageLabel, { color: link ? colors.primary : colors.disabled }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -52,5 +52,7 @@ const styles = StyleSheet.create({
   banner: { backgroundColor: colors.white },
   fill: { flex: 1, width: '100%' },
   pageBar: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  pageButton: { paddingHorizontal: 16, paddingVertical: 6 },
+  // Large text wraps within the screen's width rather than past it.
+  pageButton: { flexShrink: 1, paddingHorizontal: 16, paddingVertical: 6 },
+  pageLabel: { textAlign: 'center' },
 });

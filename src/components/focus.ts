@@ -1,15 +1,16 @@
 // Keyboard and screen-reader focus across pages: a pushed page's heading takes
 // it, and a page closed gives it back to the control that had opened it.
 
+// Per page, the control focused when the page above it was pushed.
+const openers = new Map<string, HTMLElement>();
+
 let lastFocused: HTMLElement | null = null;
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
-    if (event.target instanceof HTMLElement) lastFocused = event.target;
+    if (!(event.target instanceof HTMLElement)) return;
+    lastFocused = event.target;
   });
 }
-
-// Per page, the control focused when the page above it was pushed.
-const openers = new Map<string, HTMLElement>();
 let shownKeys: readonly string[] = [];
 // What had focus before a new page's heading took it; the stack hears of the page after that.
 let focusedBefore: HTMLElement | null = null;
@@ -36,6 +37,21 @@ function giveBack(opener: HTMLElement, frames: number): void {
   if (!opener.isConnected) return;
   opener.focus({ preventScroll: true });
   if (document.activeElement !== opener && frames > 0) requestAnimationFrame(() => giveBack(opener, frames - 1));
+}
+
+/** Moves keyboard focus to a control at once, as after the key that opened or closed what held it. */
+export function focusNow(node: unknown): void {
+  if (node instanceof HTMLElement) node.focus({ preventScroll: true });
+}
+
+/**
+ * For a page shown again whose opener went meanwhile (the search field, once submitted): `element`
+ * takes focus if nothing has it once the page shows.
+ */
+export function focusIfLost(element: unknown, frames = FRAMES_TO_SHOW): void {
+  if (!(element instanceof HTMLElement) || document.activeElement === element) return;
+  if (document.activeElement === null || document.activeElement === document.body) element.focus({ preventScroll: true });
+  if (frames > 0) requestAnimationFrame(() => focusIfLost(element, frames - 1));
 }
 
 /** Heard with the stack's page keys, bottom first, on every change of the stack. */

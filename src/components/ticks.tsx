@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, text, TOUCH_TARGET } from '../theme';
 import { Icon } from './Icon';
+import { spaceToggles } from './spaceKey';
 
 /** The ticked numbers after one change: a tick appends, an untick removes the first equal entry. */
 export function retick(selected: readonly string[], number: string, ticked: boolean): readonly string[] {
@@ -10,16 +11,23 @@ export function retick(selected: readonly string[], number: string, ticked: bool
   return at < 0 ? selected : [...selected.slice(0, at), ...selected.slice(at + 1)];
 }
 
-type TickRowProps = { label: string; ticked: boolean; onChange: (ticked: boolean) => void };
+type TickRowProps = {
+  label: string;
+  /** What a screen reader calls it, where the label alone says too little. */
+  name?: string;
+  ticked: boolean;
+  onChange: (ticked: boolean) => void;
+};
 
 /** A compact row: the label, right to left, with its tick box at the end. */
-export function TickRow({ label, ticked, onChange }: TickRowProps) {
+export function TickRow({ label, name = label, ticked, onChange }: TickRowProps) {
   return (
     <Pressable
       onPress={() => onChange(!ticked)}
+      {...spaceToggles(() => onChange(!ticked))}
       accessibilityRole="checkbox"
       aria-checked={ticked}
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       style={styles.row}
     >
       <Text style={[text.body, styles.label]} numberOfLines={1}>
@@ -53,6 +61,6 @@ export function ActionBar({ label, colour, onPress }: ActionBarProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET, paddingHorizontal: 16, gap: 16 },
   label: { flex: 1, textAlign: 'right', writingDirection: 'rtl' },
-  bar: { height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  bar: { minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   button: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -10,6 +10,7 @@ import { whileLive } from '../hooks/mounted';
 import { loadPages } from '../navigation/bundles';
 import { whenIdle } from '../platform/idle';
 import { APP_BAR_HEIGHT } from '../theme';
+import { reducedMotion } from '../components/motion';
 import type { DrawerPush, EdgeSwipe } from './edgeSwipe';
 
 type Drags = { EdgeSwipe: typeof EdgeSwipe; DrawerPush: typeof DrawerPush };
@@ -22,6 +23,9 @@ const held = (shown: number, width: number) => ({
   drawer: { transform: `translateX(${shown}px)`, transition: 'none' } as ViewStyle,
   overlay: { opacity: width > 0 ? shown / width : 0, transition: 'none' } as ViewStyle,
 });
+
+/** With less motion asked for, the drawer and its shade come and go at once. */
+const cut = { drawer: { transition: 'none' } as ViewStyle, overlay: { transition: 'none' } as ViewStyle };
 
 /** The home's drawer, opened by its button or by a swipe from the leading edge, and pushed back by a swipe on it. */
 export function Drawer(props: ComponentProps<typeof DrawerLayout>) {
@@ -56,7 +60,7 @@ export function Drawer(props: ComponentProps<typeof DrawerLayout>) {
     [open, onOpen, onClose],
   );
 
-  const hold = shown === undefined ? undefined : held(shown, width);
+  const hold = shown === undefined ? (reducedMotion() ? cut : undefined) : held(shown, width);
   const drag = { drawerWidth: width, onPull: setShown, onRelease: release };
   return (
     <DrawerLayout

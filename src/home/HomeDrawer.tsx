@@ -1,6 +1,8 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { focusNow } from '../components/focus';
 import { Icon, type IconName } from '../components/Icon';
 import { useInert } from '../components/useInert';
 import type { BodyKind } from '../navigation/routes';
@@ -16,17 +18,27 @@ export const ROWS: readonly (DrawerRow | 'divider')[] = [
   { kind: 'downloads', icon: 'cloud-download', title: 'التحميلات' },
 ];
 
-/** The drawer's rows; it shows no current row. Shut, it is no Tab stop. */
+/** The drawer's rows; it shows no current row. Shut, it is no Tab stop; opened, its first row takes focus. */
 export function HomeDrawer({ open, onChoose }: { open: boolean; onChoose: (row: DrawerRow) => void }) {
+  const first = useRef<View>(null);
+  useEffect(() => {
+    if (open) focusNow(first.current);
+  }, [open]);
   return (
     <SafeAreaView style={styles.drawer} role="navigation" {...useInert(!open)}>
-      {ROWS.map((row) =>
+      {ROWS.map((row, index) =>
         row === 'divider' ? (
           <View key="divider" style={styles.divider}>
             <View style={styles.line} />
           </View>
         ) : (
-          <Pressable key={row.kind} onPress={() => onChoose(row)} accessibilityRole="button" style={styles.row}>
+          <Pressable
+            key={row.kind}
+            ref={index === 0 ? first : undefined}
+            onPress={() => onChoose(row)}
+            accessibilityRole="button"
+            style={styles.row}
+          >
             <Icon name={row.icon} size={24} color={colors.label} />
             <Text style={[text.body, styles.title]}>{row.title}</Text>
           </Pressable>
@@ -38,7 +50,7 @@ export function HomeDrawer({ open, onChoose }: { open: boolean; onChoose: (row: 
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, paddingTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16, gap: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 32 },
   title: { flex: 1, textAlign: 'left' },
   divider: { height: 16, justifyContent: 'center' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { AppBar, IconButton } from '../components/AppBar';
-import { CAIRO, colors, TOUCH_TARGET } from '../theme';
+import { CAIRO, colors, textSize } from '../theme';
 import type { SearchBar } from './useSearchBar';
 
 /** The search field in place of the app bar: back, the field, and a clear button. */
@@ -13,6 +13,8 @@ export function SearchField({ searchBar }: { searchBar: SearchBar }) {
         value={searchBar.text}
         onChangeText={searchBar.setText}
         onSubmitEditing={searchBar.submit}
+        // The field keeps its keys to itself, so Escape, the back action elsewhere, is heard here.
+        onKeyPress={({ nativeEvent }) => nativeEvent.key === 'Escape' && searchBar.end()}
         placeholder="Search"
         placeholderTextColor={colors.faintWhite}
         autoFocus
@@ -27,11 +29,13 @@ export function SearchField({ searchBar }: { searchBar: SearchBar }) {
 const styles = StyleSheet.create({
   field: {
     flex: 1,
-    fontSize: 16,
+    fontSize: textSize(16),
     fontFamily: CAIRO,
     color: colors.white,
     paddingHorizontal: 8,
-    height: TOUCH_TARGET,
+    minHeight: 40,
+    borderRadius: 4,
+    backgroundColor: colors.searchField,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

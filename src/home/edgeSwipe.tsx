@@ -3,7 +3,7 @@
 // half its width, or on a fling outwards, it opens; otherwise it shuts.
 import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type PanGesture, PointerType } from 'react-native-gesture-handler';
 
 import { FLING_SPEED } from '../constants';
 import { APP_BAR_HEIGHT } from '../theme';
@@ -47,8 +47,9 @@ function drawerDrag({ drawerWidth, onPull, onRelease }: EdgeSwipeProps, pulls: b
       if (moving && Math.abs(event.velocityX) > FLING_SPEED) onRelease(event.velocityX > 0);
       else onRelease(shown(event) > drawerWidth / 2);
     })
-    .onFinalize((_event, succeeded) => {
-      if (!succeeded) onRelease(!pulls);
+    .onFinalize((event, succeeded) => {
+      // Enter or Space on a row inside it reaches the pan as a press that never moves: no drag at all.
+      if (!succeeded && event.pointerType !== PointerType.KEY) onRelease(!pulls);
     });
 }
 

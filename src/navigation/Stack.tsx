@@ -136,7 +136,13 @@ export const PageStack = memo(function PageStack({ home }: { home: ComponentType
           component={pages.GenreMangaScreen.Page}
           options={({ route }) => ({ title: route.params.genreTitle })}
         />
-        <Stack.Screen name="PagesScreen" component={pages.PagesScreen.Page} options={fullScreen} />
+        {/* The reader puts its own main part beside its app bar. */}
+        <Stack.Screen
+          name="PagesScreen"
+          component={pages.PagesScreen.Page}
+          options={fullScreen}
+          layout={({ children }) => children}
+        />
         <Stack.Screen
           name="ChaptersDownloadScreen"
           component={pages.ChaptersDownloadScreen.Page}

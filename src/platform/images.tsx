@@ -58,7 +58,8 @@ export function CachedImage({ uri, alt, headers, style, spinnerColor }: NetworkI
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
-      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color={spinnerColor} /> : null}
+      {/* The cover's control names it; its spinner says nothing more. */}
+      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color={spinnerColor} aria-hidden /> : null}
     </View>
   );
 }

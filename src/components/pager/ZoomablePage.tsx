@@ -1,15 +1,22 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 
+import type { ZoomMoves } from './pagerProps';
 import { tapGestures } from './taps';
+
+// A key zooms by half the fitted size, and pans by a quarter of the view.
+const KEY_ZOOM = 0.5;
+const KEY_PAN = 0.25;
 
 type ZoomablePageProps = {
   /** Scale 1 shows the content fitted into the view. */
   minScale?: number;
   maxScale?: number;
   onSingleTap?: () => void;
+  /** The keys' zoom and pan, for the page shown. */
+  ref?: Ref<ZoomMoves>;
   children: ReactNode;
 };
 
@@ -18,7 +25,7 @@ type ZoomablePageProps = {
  * or more: one finger is left to the pager around it. Dragged past its edges it
  * springs back when let go; a double tap brings it back to scale 1.
  */
-export function ZoomablePage({ minScale = 1, maxScale = 3, onSingleTap, children }: ZoomablePageProps) {
+export function ZoomablePage({ minScale = 1, maxScale = 3, onSingleTap, ref, children }: ZoomablePageProps) {
   const width = useSharedValue(0);
   const height = useSharedValue(0);
   const scale = useSharedValue(1);
@@ -62,6 +69,31 @@ export function ZoomablePage({ minScale = 1, maxScale = 3, onSingleTap, children
     y.value = withTiming(0);
   };
 
+  // Keys zoom about the view's centre, and never pull an edge inside the view; at once, as a key's step is
+  // small and the next press builds on where this one ended.
+  useImperativeHandle(ref, () => ({
+    zoomBy: (step) => {
+      const from = scale.get();
+      const next = step === 0 ? 1 : Math.min(maxScale, Math.max(minScale, from + step * KEY_ZOOM));
+      const reachX = (Math.max(0, next - 1) * width.get()) / 2;
+      const reachY = (Math.max(0, next - 1) * height.get()) / 2;
+      scale.set(next);
+      x.set(Math.min(reachX, Math.max(-reachX, (x.get() * next) / from)));
+      y.set(Math.min(reachY, Math.max(-reachY, (y.get() * next) / from)));
+    },
+    panBy: (stepX, stepY) => {
+      const reachX = (Math.max(0, scale.get() - 1) * width.get()) / 2;
+      const reachY = (Math.max(0, scale.get() - 1) * height.get()) / 2;
+      // Showing more of the right side moves the content to the left.
+      const toX = Math.min(reachX, Math.max(-reachX, x.get() - stepX * KEY_PAN * width.get()));
+      const toY = Math.min(reachY, Math.max(-reachY, y.get() - stepY * KEY_PAN * height.get()));
+      if (Math.abs(toX - x.get()) < 1 && Math.abs(toY - y.get()) < 1) return false;
+      x.set(toX);
+      y.set(toY);
+      return true;
+    },
+  }));
+
   // Made anew on every draw: the detector keeps its handlers, and a pinch under way goes on.
   const gesture = Gesture.Simultaneous(pinch, pan, tapGestures(onSingleTap, fit));
 
@@ -75,8 +107,8 @@ export function ZoomablePage({ minScale = 1, maxScale = 3, onSingleTap, children
         style={styles.fill}
         collapsable={false}
         onLayout={({ nativeEvent }) => {
-          width.value = nativeEvent.layout.width;
-          height.value = nativeEvent.layout.height;
+          width.set(nativeEvent.layout.width);
+          height.set(nativeEvent.layout.height);
         }}
       >
         <Animated.View style={[styles.fill, shown]} testID="zoomable">

@@ -5,6 +5,18 @@ import { FLING_SPEED } from '../../constants';
 /** Turns the pager from outside, as a swipe would: 1 to the following page, -1 to the one before. */
 export type PagerTurns = { turnBy: (step: 1 | -1) => void };
 
+/** A key's zoom: 1 in, -1 out, 0 back to fitted. */
+export type ZoomStep = 1 | -1 | 0;
+
+/**
+ * A zoomable page moved from outside. `panBy` moves a zoomed page a step towards an edge (x 1 to the
+ * right, y 1 down) and says whether it moved: a page fitted, or at that edge already, stays.
+ */
+export type ZoomMoves = { zoomBy: (step: ZoomStep) => void; panBy: (x: -1 | 0 | 1, y: -1 | 0 | 1) => boolean };
+
+/** What the reader's keys move: the pages, and the shown page's zoom where it has one. */
+export type PageMoves = PagerTurns & Partial<ZoomMoves>;
+
 /** A horizontal swiper over `count` pages, starting at `initialPage` (the first); the following page lies to the right. */
 export type PagerProps = {
   count: number;

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { Dialog } from '../../components/Dialog';
 import { Icon } from '../../components/Icon';
-import { colors, text } from '../../theme';
+import { colors, text, textSize } from '../../theme';
 import type { DownloadJob } from './downloadJob';
 
 type DownloadDialogProps = {
@@ -28,7 +28,7 @@ export function DownloadDialog({ job, onDismiss }: DownloadDialogProps) {
         <Icon name="check" size={42} color={colors.primary} testID="downloaded" />
       ) : (
         <>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} aria-labelledby="download-title" />
           <Text style={[text.body, styles.count]}>{`${finishedChapters} / ${job.selectedChapters.length}`}</Text>
         </>
       )}
@@ -38,6 +38,6 @@ export function DownloadDialog({ job, onDismiss }: DownloadDialogProps) {
 
 const styles = StyleSheet.create({
   progress: { maxWidth: '85%', alignItems: 'center', gap: 16 },
-  title: { fontSize: 20, textAlign: 'center' },
+  title: { fontSize: textSize(20), textAlign: 'center' },
   count: { textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { text } from '../../theme';
+import { text, textSize } from '../../theme';
 
 const LARGEST = 29;
 const SMALLEST = 18;
@@ -12,12 +12,12 @@ type Box = { width: number; height: number };
 
 /**
  * A title at the largest whole size from 29 down to 18 at which it fits its
- * box in two lines, cut with an ellipsis where even 18 does not. The sizes are
+ * box in two lines, cut with an ellipsis where even 18 does not (after the lines that fit). The sizes are
  * tried on hidden copies, measured, since the web has no shrinking text.
  */
 export function FittedTitle({ title, style }: { title: string; style: TextStyle }) {
   const [box, setBox] = useState<Box>();
-  const [fit, setFit] = useState<{ key: string; size: number }>();
+  const [fit, setFit] = useState<{ key: string; size: number; lines: number }>();
   const heights = useRef(new Map<number, number>());
   const key = box ? `${box.width}x${box.height}:${title}` : '';
   const measuring = box !== undefined && fit?.key !== key;
@@ -39,23 +39,32 @@ export function FittedTitle({ title, style }: { title: string; style: TextStyle 
       const lines = Math.round(height / ((lineAtLargest * candidate) / LARGEST));
       return lines <= MAX_LINES && height <= box.height + 0.5;
     };
-    setFit({ key, size: SIZES.find(fits) ?? SMALLEST });
+    const chosen = SIZES.find(fits) ?? SMALLEST;
+    // Under a large browser text size even two lines may not fit the card: the ellipsis ends the lines that do.
+    const lines = Math.max(1, Math.min(MAX_LINES, Math.floor((box.height + 0.5) / ((lineAtLargest * chosen) / LARGEST))));
+    setFit({ key, size: chosen, lines });
   };
 
   return (
     <View style={styles.box} onLayout={onBox}>
-      <Text style={[text.body, style, { fontSize: fit?.size ?? LARGEST }, measuring && styles.hidden]} numberOfLines={MAX_LINES}>
+      <Text
+        style={[text.body, style, { fontSize: textSize(fit?.size ?? LARGEST) }, measuring && styles.hidden]}
+        numberOfLines={fit?.lines ?? MAX_LINES}
+      >
         {title}
       </Text>
       {measuring ? (
         <View key={key} style={[styles.probes, styles.hidden]} pointerEvents="none" aria-hidden>
-          <Text style={[text.body, style, styles.probe, { fontSize: LARGEST }]} onLayout={(event) => onMeasured(0, event)}>
+          <Text
+            style={[text.body, style, styles.probe, { fontSize: textSize(LARGEST) }]}
+            onLayout={(event) => onMeasured(0, event)}
+          >
             ا
           </Text>
           {SIZES.map((size) => (
             <Text
               key={size}
-              style={[text.body, style, styles.probe, { fontSize: size, width: box.width }]}
+              style={[text.body, style, styles.probe, { fontSize: textSize(size), width: box.width }]}
               onLayout={(event) => onMeasured(size, event)}
             >
               {title}

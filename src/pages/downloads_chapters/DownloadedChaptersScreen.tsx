@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
+import { chapterName } from '../../components/pager/pageName';
 import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
 import { text, TOUCH_TARGET } from '../../theme';
@@ -23,6 +24,7 @@ export function DownloadedChaptersScreen({ route, navigation }: Props) {
             <Pressable
               onPress={() => navigation.push('DownloadedPagesScreen', { order, number })}
               accessibilityRole="button"
+              accessibilityLabel={chapterName(number)}
               style={styles.row}
             >
               <Text style={[text.body, styles.label]}>{number}</Text>

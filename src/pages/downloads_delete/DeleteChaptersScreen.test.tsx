@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 
 const bar = () => screen.getByTestId('action-bar');
-const tick = (number: string) => act(async () => fireEvent.press(screen.getByLabelText(number)));
+const tick = (number: string) => act(async () => fireEvent.press(screen.getByLabelText(`الفصل ${number}`)));
 
 // React's strict effects take the screen's effects down and set them up again once.
 test.each([
@@ -43,7 +43,7 @@ test.each([
       <DeleteChaptersScreen {...props} />
     </Root>,
   );
-  await screen.findByLabelText('3');
+  await screen.findByLabelText('الفصل 3');
   expect(bar()).toHaveStyle({ backgroundColor: '#9E9E9E' });
   await tick('1');
   expect(bar()).toHaveStyle({ backgroundColor: '#F44336' });
@@ -61,7 +61,7 @@ test.each([
 
 test('once the last chapters are deleted, the fresh screen reads "التحميلات فارغة" with the bar grey', async () => {
   renderStack([{ name: 'DeleteChaptersScreen', component: DeleteChaptersScreen, initialParams: { order: ORDER } }]);
-  await screen.findByLabelText('3');
+  await screen.findByLabelText('الفصل 3');
   for (const number of ['1', '2', '3']) await tick(number);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'مسح' })));
   expect(await screen.findByText('التحميلات فارغة')).toBeOnTheScreen();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
+import { chapterName } from '../../components/pager/pageName';
 import { ActionBar, retick, TickRow } from '../../components/ticks';
 import { useMounted } from '../../hooks/mounted';
 import { useFuture } from '../../hooks/useFuture';
@@ -39,6 +40,7 @@ export function DeleteChaptersScreen({ route, navigation }: Props) {
               renderItem={({ item: { number } }) => (
                 <TickRow
                   label={number}
+                  name={chapterName(number)}
                   ticked={chaptersToDelete.includes(number)}
                   onChange={(ticked) => setChaptersToDelete((ticks) => retick(ticks, number, ticked))}
                 />

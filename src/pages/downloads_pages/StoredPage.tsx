@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { LOADING } from '../../components/states';
 import { FittedImage } from '../../platform/images';
 import { colors } from '../../theme';
 import { useStoredImageUri } from './storedImage';
@@ -27,7 +28,7 @@ export function StoredPage({ path, alt }: { path: string; alt: string }) {
           <Icon name="close" size={42} color={colors.white} testID="page-failed" />
         </View>
       ) : shown === 'loading' ? (
-        <ActivityIndicator style={styles.over} size="large" color={colors.primary} />
+        <ActivityIndicator style={styles.over} size="large" color={colors.primary} accessibilityLabel={LOADING} />
       ) : null}
     </View>
   );

@@ -9,7 +9,7 @@ import { useGridScroll } from '../../components/useGridScroll';
 import { useFuture } from '../../hooks/useFuture';
 import type { GenreListItem } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
-import { card, colors, text } from '../../theme';
+import { card, colors, text, textSize } from '../../theme';
 import { fetchGenre } from './requests';
 
 /** The catalogue's genres, from its first answer only. */
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   grid: { padding: 4 },
   cell: { aspectRatio: 2 },
   card: { ...card, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', padding: 4 },
-  name: { color: colors.white, fontSize: 18, textAlign: 'center' },
+  name: { color: colors.white, fontSize: textSize(18), textAlign: 'center' },
 });

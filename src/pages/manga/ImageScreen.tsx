@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COVER_RATIO } from '../../components/covers';
 import { boxLang, languageOf } from '../../components/language';
+import { UnseenHeading } from '../../components/PageHeader';
 import type { RootStackParamList } from '../../navigation/routes';
 import { PlainImage } from '../../platform/images';
 import { colors } from '../../theme';
@@ -13,6 +14,7 @@ export function ImageScreen({ route, navigation }: NativeStackScreenProps<RootSt
   const { imageUrl, title } = route.params;
   return (
     <View style={styles.page}>
+      <UnseenHeading>{title}</UnseenHeading>
       {/* Behind the cover, so that the button does not wrap the image it does not name. */}
       <Pressable
         style={StyleSheet.absoluteFill}

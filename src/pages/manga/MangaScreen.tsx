@@ -3,7 +3,7 @@ import {
   type MaterialTopTabBarProps,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
@@ -11,7 +11,7 @@ import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { useInert } from '../../components/useInert';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ChaptersWidget } from '../chapters/ChaptersWidget';
-import { MangaTabBar } from './MangaTabBar';
+import { MangaTabBar, panelId, tabId } from './MangaTabBar';
 import { MangaWidget } from './MangaWidget';
 
 type MangaTabs = { MangaDetails: undefined; MangaChapters: undefined };
@@ -55,15 +55,16 @@ export function MangaScreen({ route }: NativeStackScreenProps<RootStackParamList
 }
 
 /**
- * A tab's content, out of reach of the keyboard and the screen reader while the other tab shows.
+ * A tab's panel, out of reach of the keyboard and the screen reader while the other tab shows.
  * With `once`, it is built when the tab first shows (its request goes then), and kept from then on.
  */
 function ShownTab({ children, once = false }: { children: ReactNode; once?: boolean }) {
+  const { key } = useRoute();
   const focused = useIsFocused();
   const [built, setBuilt] = useState(!once || focused);
   if (focused && !built) setBuilt(true);
   return (
-    <View style={styles.fill} {...useInert(!focused)}>
+    <View style={styles.fill} role="tabpanel" nativeID={panelId(key)} aria-labelledby={tabId(key)} {...useInert(!focused)}>
       {built ? children : null}
     </View>
   );

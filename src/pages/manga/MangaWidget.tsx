@@ -1,16 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { timedOut } from '../../catalogue/request';
 import { COVER_RATIO, PlainCover } from '../../components/covers';
 import { FutureView, retrying } from '../../components/FutureView';
 import { Icon } from '../../components/Icon';
-import { boxLang, languageOf } from '../../components/language';
+import { visuallyHidden } from '../../components/announce';
+import { boxLang, lang, languageOf } from '../../components/language';
 import { useFuture } from '../../hooks/useFuture';
 import type { Manga } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
-import { colors, text } from '../../theme';
+import { colors, text, textSize } from '../../theme';
 import { fetchManga } from './requests';
 import { SharedCover, withSharedCover } from './sharedCover';
 import { useFavourite } from './useFavourite';
@@ -42,8 +43,11 @@ export function MangaWidget({ order }: { order: string }) {
   );
 }
 
+const COVER_HINT = 'يعرض الغلاف كاملا';
+
 function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteButton: ReactNode }) {
   const navigation = useNavigation<AppNavigation>();
+  const hintId = useId();
   return (
     <View>
       <View style={styles.top}>
@@ -55,6 +59,8 @@ function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteBu
           }}
           accessibilityRole="button"
           accessibilityLabel={m.english}
+          accessibilityHint={COVER_HINT}
+          aria-describedby={hintId}
           {...boxLang(languageOf(m.english))}
           testID="manga-cover"
         >
@@ -62,6 +68,10 @@ function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteBu
             <PlainCover uri={m.image} alt="" style={StyleSheet.absoluteFill} />
           </SharedCover>
         </Pressable>
+        {/* The browser reads a hint from an element that it names. */}
+        <Text nativeID={hintId} style={visuallyHidden} {...lang('ar')}>
+          {COVER_HINT}
+        </Text>
         <View style={styles.facts}>
           <InfoLine label="تاريخ النشر : " value={m.year} />
           <InfoLine label="الحالة : " value={m.state?.replace(/\n/g, ' ')} />
@@ -93,12 +103,12 @@ function MangaDetails({ manga: m, favouriteButton }: { manga: Manga; favouriteBu
   );
 }
 
-/** A value with its label to its right: the label stays whole, a long value wraps to its left. */
+/** A value with its label to its right: the label stays whole, a long value wraps to its left. Read label first. */
 function InfoLine({ label, value }: { label: string; value: string | undefined }) {
   return (
     <View style={styles.line}>
-      <Text style={[text.body, styles.value]}>{value}</Text>
       <Text style={[text.body, styles.label]}>{label}</Text>
+      <Text style={[text.body, styles.value]}>{value}</Text>
     </View>
   );
 }
@@ -115,6 +125,7 @@ function FavouriteButton({ isFavourite, notice, onPress }: FavouriteButtonProps)
         accessibilityRole="button"
         accessibilityLabel={label}
         style={[styles.button, { backgroundColor: isFavourite ? colors.red : colors.grey }]}
+        testID="favourite"
       >
         <Icon name="favorite" size={18} color={colors.white} />
         <Text style={[text.button, styles.buttonLabel]}>{label}</Text>
@@ -132,9 +143,9 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between' },
   cover: { height: 140, aspectRatio: COVER_RATIO },
   facts: { flex: 1, alignItems: 'flex-end', marginLeft: 8 },
-  line: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'baseline', gap: 4 },
-  value: { flexShrink: 1, fontSize: 14, writingDirection: 'rtl', textAlign: 'right' },
-  label: { flexShrink: 0, fontSize: 14, color: colors.label },
+  line: { flexDirection: 'row-reverse', alignItems: 'baseline', gap: 4 },
+  value: { flexShrink: 1, fontSize: textSize(14), writingDirection: 'rtl', textAlign: 'right' },
+  label: { flexShrink: 0, fontSize: textSize(14), color: colors.label },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,15 +160,15 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  buttonLabel: { fontSize: 14 },
-  notice: { marginTop: 4, fontSize: 12, color: colors.red, writingDirection: 'rtl', textAlign: 'right' },
+  buttonLabel: { fontSize: textSize(14) },
+  notice: { marginTop: 4, fontSize: textSize(12), color: colors.red, writingDirection: 'rtl', textAlign: 'right' },
   divider: { height: 16, justifyContent: 'center' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   about: { alignItems: 'center', gap: 4 },
   centred: { textAlign: 'center' },
-  heading: { fontSize: 14, color: colors.label },
-  summary: { fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
+  heading: { fontSize: textSize(14), color: colors.label },
+  summary: { fontSize: textSize(14), textAlign: 'center', writingDirection: 'rtl' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
-  chip: { height: 32, borderRadius: 16, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#E0E0E0' },
-  chipLabel: { fontSize: 14, color: colors.ink },
+  chip: { minHeight: 32, borderRadius: 16, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#E0E0E0' },
+  chipLabel: { fontSize: textSize(14), color: colors.ink },
 });

@@ -6,6 +6,8 @@ import { type ReactNode, useCallback } from 'react';
 import { flushSync } from 'react-dom';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { reducedMotion } from '../../components/motion';
+
 const NAME = 'manga-cover';
 
 // The named boxes now in the document; a covered page's stay, hidden.
@@ -41,7 +43,7 @@ function shownCoverDrawn(): Promise<unknown> {
 
 /** Opens or closes the full-screen cover, the cover moving between its two places. */
 export function withSharedCover(change: () => void): void {
-  if (typeof document.startViewTransition !== 'function') {
+  if (typeof document.startViewTransition !== 'function' || reducedMotion()) {
     change();
     return;
   }

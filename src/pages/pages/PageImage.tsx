@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { LOADING } from '../../components/states';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../theme';
 import type { PageEntry } from './pageLoader';
@@ -15,7 +16,7 @@ export function PageImage({ entry, alt }: { entry: PageEntry; alt: string }) {
   return (
     <View style={styles.centred}>
       {page.state === 'loading' ? (
-        <ActivityIndicator color={colors.white} testID="page-loading" />
+        <ActivityIndicator color={colors.white} testID="page-loading" accessibilityLabel={LOADING} />
       ) : (
         <Icon name="close" size={36} color={colors.white} testID="page-failed" />
       )}

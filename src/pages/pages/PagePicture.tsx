@@ -5,6 +5,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { reducedMotion } from '../../components/motion';
 import type { HeldPicture } from '../../platform/pageImages';
 import { PAGE_FADE } from './pageFade';
 
@@ -16,7 +17,7 @@ export function PagePicture({ image, alt }: { image: HeldPicture; alt: string })
   const fadeIn = useCallback(
     (node: HTMLImageElement | null) => {
       // Transparent until its start, should the frame's clock be behind the decode.
-      if (node)
+      if (node && !reducedMotion())
         node.animate(FADE_IN, { duration: PAGE_FADE.duration, easing: PAGE_FADE.timing, fill: 'backwards' }).startTime =
           decodedAt;
     },

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import { Pager } from '../../components/pager/Pager';
-import type { PagerTurns } from '../../components/pager/pagerProps';
+import type { PagerTurns, ZoomMoves } from '../../components/pager/pagerProps';
 import { SwipeArea } from '../../components/pager/SwipeArea';
 import { TapArea } from '../../components/pager/TapArea';
 import { pageName } from '../../components/pager/pageName';
@@ -48,7 +48,13 @@ export function PagedReader({ pages, startAt, onSingleTap, onCreated, onPageChan
     waitingTurn.current = step;
     startSwiping();
   };
-  useImperativeHandle(ref, () => ({ turnBy }));
+  // The shown page's zoom; the first page alone has none until the swiper is up.
+  const zoom = useRef<ZoomMoves>(null);
+  useImperativeHandle(ref, () => ({
+    turnBy,
+    zoomBy: (step) => (swiping ? zoom.current?.zoomBy(step) : startSwiping()),
+    panBy: (x, y) => zoom.current?.panBy(x, y) ?? false,
+  }));
   useEffect(() => {
     if (!swiping || waitingTurn.current === undefined) return;
     pager.current?.turnBy(waitingTurn.current);
@@ -81,7 +87,7 @@ export function PagedReader({ pages, startAt, onSingleTap, onCreated, onPageChan
       renderPage={(index) => {
         const page = pages[index];
         return page ? (
-          <ZoomablePage onSingleTap={onSingleTap}>
+          <ZoomablePage onSingleTap={onSingleTap} ref={index === shown ? zoom : undefined}>
             <PageImage entry={pageEntry(shared, page, index)} alt={pageName(index, pages.length)} />
           </ZoomablePage>
         ) : null;

@@ -69,12 +69,18 @@ const turnTo = (index: number) =>
   act(async () => fireEvent(screen.UNSAFE_getByType(PagerView), 'pageSelected', { nativeEvent: { position: index } }));
 const singleTap = () => act(async () => fireGestureHandler(getByGestureTestId('single-tap')));
 const button = (label: string) => screen.getByRole('button', { name: label });
+/** The app bar's title, the chapter's number, left out for the screen reader, whose heading names the chapter. */
+const barTitle = (number: string) => screen.getByText(number, { exact: true, includeHiddenElements: true });
+/** The app bar is up: its settings action is there. */
+const barsShown = () => screen.queryByLabelText('إعدادات القارئ') !== null;
 
 test('opening a chapter marks it read, in the paged style with the bars hidden', async () => {
   await openReader(chapters('3', '2', '1'), 1);
   expect(await new DBHelper().checkReadExist('7', '2')).toBe(true);
   expect(fetchPages).toHaveBeenLastCalledWith('7', '2');
-  expect(screen.queryByRole('header')).toBeNull();
+  expect(barsShown()).toBe(false);
+  // The screen reader's heading says which chapter this is, bars or not.
+  expect(screen.getByRole('header', { name: 'الفصل 2' })).toBeOnTheScreen();
 });
 
 test('asks for the page list and the first pages while the stored style is still being read', async () => {
@@ -121,7 +127,7 @@ test.each([
 ])('chapter $ind of $ch: previous $previous, next $next', async ({ ch, ind, previous, next }) => {
   await openReader(chapters(...ch), ind);
   await singleTap();
-  expect(screen.getByRole('header')).toHaveTextContent(ch[ind]!);
+  expect(barTitle(ch[ind]!)).toBeOnTheScreen();
   expect(button('الفصل السابق')).toHaveProp('accessibilityState', { disabled: !previous });
   expect(button('الفصل التالي')).toHaveProp('accessibilityState', { disabled: !next });
 });
@@ -132,7 +138,8 @@ test('the chapter buttons replace the reader, so the manga screen stays right un
   await act(async () => fireEvent.press(button('الفصل التالي')));
   // A new reader: bars hidden again, on the next chapter.
   expect(await screen.findByTestId('page-counter')).toHaveTextContent('1/4');
-  expect(screen.queryByRole('header')).toBeNull();
+  expect(barsShown()).toBe(false);
+  expect(screen.getByRole('header', { name: 'الفصل 4' })).toBeOnTheScreen();
   expect(fetchPages).toHaveBeenLastCalledWith('7', '4');
   const routes = () =>
     navigation.getRootState()?.routes.map((route) => [route.name, (route.params as { ind?: number } | undefined)?.ind]);
@@ -142,7 +149,7 @@ test('the chapter buttons replace the reader, so the manga screen stays right un
   ]);
   expect(await new DBHelper().checkReadExist('7', '4')).toBe(true);
   await singleTap();
-  expect(screen.getByRole('header')).toHaveTextContent('4');
+  expect(barTitle('4')).toBeOnTheScreen();
   await act(async () => fireEvent.press(button('الفصل السابق')));
   expect(routes()).toEqual([
     ['MangaScreen', undefined],
@@ -169,11 +176,11 @@ test('the style toggle starts from the stored value, not from the switch, and is
   await singleTap();
   const toggle = async () => {
     fireEvent.press(screen.getByLabelText('إعدادات القارئ'));
-    await act(async () => fireEvent(screen.getByRole('switch', { name: 'صفحة واحدة' }), 'valueChange', true));
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'صفحة واحدة' })));
   };
   fireEvent.press(screen.getByLabelText('إعدادات القارئ'));
-  expect(screen.getByRole('switch', { name: 'صفحة واحدة' })).toHaveProp('value', false);
-  await act(async () => fireEvent(screen.getByRole('switch', { name: 'صفحة واحدة' }), 'valueChange', true));
+  expect(screen.getByRole('switch', { name: 'صفحة واحدة' })).not.toBeChecked();
+  await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'صفحة واحدة' })));
   expect(await platform().keyValue.get('onePage')).toBe('false');
   // Still the paged style, so the same view, on the same page.
   expect(screen.getByTestId('page-counter')).toHaveTextContent('3/4');
@@ -224,14 +231,16 @@ test.each([
   await renderReader(chapters('1'), 0);
   expect(await screen.findByTestId('tap-area')).toBeOnTheScreen();
   await singleTap();
-  expect(screen.getByRole('header')).toHaveTextContent('1');
+  expect(barTitle('1')).toBeOnTheScreen();
   expect(screen.getByLabelText('Back')).toBeOnTheScreen();
 });
 
-test('a page list that cannot be had shows the failure view, with no bars', async () => {
+test('a page list that cannot be had shows the failure view, with no bars but a way back', async () => {
   jest.mocked(fetchPages).mockRejectedValue(new Error('Failed to load manga'));
-  await renderReader(chapters('1'), 0, { alone: true });
-  expect(await screen.findByText('تعذر الوصول إلى قاعدة البيانات')).toBeOnTheScreen();
+  const navigation = await renderReader(chapters('1'), 0);
+  expect(await screen.findByRole('header', { name: 'تعذر الوصول إلى قاعدة البيانات' })).toBeOnTheScreen();
   expect(screen.getByText('يرجى اعادة فتح الفصل مرة أخرى')).toBeOnTheScreen();
-  expect(screen.queryByRole('header')).toBeNull();
+  expect(barsShown()).toBe(false);
+  await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+  expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['MangaScreen']);
 });

@@ -1,12 +1,18 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { timedOut } from '../../catalogue/request';
+import { announce } from '../../components/announce';
+import { IconButton } from '../../components/AppBar';
 import { BackEdge } from '../../components/BackEdge';
+import { focusIfLost } from '../../components/focus';
 import { FutureView } from '../../components/FutureView';
-import type { PagerTurns } from '../../components/pager/pagerProps';
+import { UnseenHeading } from '../../components/PageHeader';
+import { chapterName, pageName } from '../../components/pager/pageName';
+import type { PageMoves } from '../../components/pager/pagerProps';
+import { useReaderKeys } from '../../components/pager/readerKeys';
 import { FailureView, UNREACHABLE, Waiting } from '../../components/states';
 import { useFuture } from '../../hooks/useFuture';
 import type { Chapter, PagesList } from '../../models';
@@ -17,8 +23,7 @@ import { colors, text } from '../../theme';
 import { PagedReader } from './PagedReader';
 import { PageLoader, preloadAround } from './pageLoader';
 import { saveChapterRead } from './queries';
-import { ReaderFrame } from './ReaderBars';
-import { useReaderKeys } from './readerKeys';
+import { ReaderAppBar, ReaderFrame } from './ReaderBars';
 import { ReaderPagesContext } from './readerPages';
 import { fetchPages } from './requests';
 import { StripReader } from './StripReader';
@@ -102,9 +107,21 @@ function PagesWidget({ order, url, ind, ch, number, startPage }: Position & { st
     setBarsVisible((visible) => !visible);
     redraw();
   };
+  // A bar's control that had focus goes with the bars: the heading takes it in its place.
+  const heading = useRef<Text>(null);
+  const barsWereVisible = useRef(false);
+  useEffect(() => {
+    if (barsWereVisible.current && !barsVisible) focusIfLost(heading.current);
+    barsWereVisible.current = barsVisible;
+  }, [barsVisible]);
 
-  const pages = useRef<PagerTurns>(null);
-  useReaderKeys(useIsFocused() && !settingsOpen, { turnBy: (step) => pages.current?.turnBy(step), toggleBars: _toggleBars });
+  const pages = useRef<PageMoves>(null);
+  useReaderKeys(useIsFocused() && !settingsOpen, {
+    turnBy: (step) => pages.current?.turnBy(step),
+    zoomBy: (step) => pages.current?.zoomBy?.(step),
+    panBy: (x, y) => pages.current?.panBy?.(x, y) ?? false,
+    toggleBars: _toggleBars,
+  });
 
   const move = (to: number) => navigation.replace('PagesScreen', { order, url, ch, ind: to });
   const next = _nextChapter(ch, ind);
@@ -115,11 +132,9 @@ function PagesWidget({ order, url, ind, ch, number, startPage }: Position & { st
     const style = { ref: pages, pages: list, onSingleTap: _toggleBars };
     return (
       <ReaderFrame
-        title={number}
         barsVisible={barsVisible}
         counter={readerStyle === 'paged' ? `${pageLabel}/${list.length}` : undefined}
         moves={{ onPrevious: previous ? () => move(ind + 1) : undefined, onNext: next ? () => move(ind - 1) : undefined }}
-        onBack={() => goBack(navigation)}
         readerStyle={readerStyle}
         settingsOpen={settingsOpen}
         onSettingsOpen={setSettingsOpen}
@@ -138,6 +153,7 @@ function PagesWidget({ order, url, ind, ch, number, startPage }: Position & { st
             }}
             onPageChange={(index) => {
               setPageLabel(String(index + 1));
+              announce([pageName(index, list.length)]);
               redraw();
             }}
           />
@@ -146,11 +162,21 @@ function PagesWidget({ order, url, ind, ch, number, startPage }: Position & { st
     );
   };
 
+  // The app bar, a banner, stands beside the main part, never inside it.
+  const barsShown = barsVisible && readerStyle !== undefined && outcome?.kind === 'value';
   return (
     <ReaderPagesContext value={shared}>
-      <FutureView outcome={outcome} failure={() => <ReaderFailure />} color={colors.white}>
-        {reader}
-      </FutureView>
+      <View style={styles.fill}>
+        {barsShown ? (
+          <ReaderAppBar title={number} onBack={() => goBack(navigation)} onSettings={() => setSettingsOpen(true)} />
+        ) : null}
+        <View style={styles.fill} role="main">
+          <UnseenHeading ref={heading}>{chapterName(number)}</UnseenHeading>
+          <FutureView outcome={outcome} failure={() => <ReaderFailure onBack={() => goBack(navigation)} />} color={colors.white}>
+            {reader}
+          </FutureView>
+        </View>
+      </View>
     </ReaderPagesContext>
   );
 }
@@ -172,15 +198,25 @@ function usePageList(draws: number, order: string, number: string, loader: PageL
   );
 }
 
-function ReaderFailure() {
+const REOPEN = 'يرجى اعادة فتح الفصل مرة أخرى';
+
+/** The failure on black, with a way back for whoever has no back gesture or key at hand. */
+function ReaderFailure({ onBack }: { onBack: () => void }) {
   return (
-    <FailureView message={UNREACHABLE} color={colors.white}>
-      <Text style={[text.body, styles.failureText]}>يرجى اعادة فتح الفصل مرة أخرى</Text>
+    <View style={styles.fill}>
+      <FailureView message={UNREACHABLE} color={colors.white} said={[REOPEN]}>
+        <Text style={[text.body, styles.failureText]}>{REOPEN}</Text>
+      </FailureView>
       <BackEdge />
-    </FailureView>
+      <View style={styles.back}>
+        <IconButton icon="arrow-back" label="Back" onPress={onBack} />
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.black },
   failureText: { color: colors.white, textAlign: 'center', paddingHorizontal: 16 },
+  back: { position: 'absolute', top: 0, left: 4 },
 });

@@ -4,18 +4,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, AppBarTitle, IconButton } from '../../components/AppBar';
 import { Dialog } from '../../components/Dialog';
-import { MaterialSwitch } from '../../components/MaterialSwitch';
+import { SwitchRow } from '../../components/MaterialSwitch';
 import { colors, text } from '../../theme';
 import type { ReadingStyle } from './useReaderStyle';
 
 type ReaderFrameProps = {
-  /** The chapter's number, the app bar's title. */
-  title: string;
   barsVisible: boolean;
   /** The paged style's "page/count" strip, shown whatever the bars; the strip style has none. */
   counter: string | undefined;
   moves: ChapterBarProps;
-  onBack: () => void;
   readerStyle: ReadingStyle;
   settingsOpen: boolean;
   onSettingsOpen: (open: boolean) => void;
@@ -24,13 +21,11 @@ type ReaderFrameProps = {
   children: ReactNode;
 };
 
-/** The page area with the reader's bars around it, and their settings dialog. */
+/** The page area with the reader's bottom bars over it, and the settings dialog; the app bar stands above it. */
 export function ReaderFrame(props: ReaderFrameProps) {
-  const { title, barsVisible, counter, moves, onBack, readerStyle, settingsOpen, onSettingsOpen, onChangeStyle, children } =
-    props;
+  const { barsVisible, counter, moves, readerStyle, settingsOpen, onSettingsOpen, onChangeStyle, children } = props;
   return (
     <View style={styles.fill}>
-      {barsVisible ? <ReaderAppBar title={title} onBack={onBack} onSettings={() => onSettingsOpen(true)} /> : null}
       <View style={styles.fill}>
         {children}
         <BottomBars>
@@ -62,11 +57,12 @@ function BottomBars({ children }: { children: ReactNode }) {
 
 type ReaderAppBarProps = { title: string; onBack: () => void; onSettings: () => void };
 
-function ReaderAppBar({ title, onBack, onSettings }: ReaderAppBarProps) {
+/** Back, the chapter's number, and the settings; the reader's own heading names the chapter to a screen reader. */
+export function ReaderAppBar({ title, onBack, onSettings }: ReaderAppBarProps) {
   return (
     <AppBar>
       <IconButton icon="arrow-back" label="Back" onPress={onBack} />
-      <AppBarTitle>{title}</AppBarTitle>
+      <AppBarTitle unsaid>{title}</AppBarTitle>
       <IconButton icon="settings" label="إعدادات القارئ" onPress={onSettings} />
     </AppBar>
   );
@@ -107,7 +103,7 @@ function ChapterButton({ label, onPress }: { label: string; onPress?: () => void
       accessibilityState={{ disabled: !onPress }}
       style={styles.chapterButton}
     >
-      <Text style={[text.body, { color: onPress ? colors.white : colors.disabled }]}>{label}</Text>
+      <Text style={[text.body, styles.chapterLabel, { color: onPress ? colors.white : colors.disabled }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -121,10 +117,7 @@ function SettingsDialog({ visible, readerStyle, onChange, onClose }: SettingsDia
       <Text style={[text.title, styles.dialogTitle]} nativeID="reader-settings-title">
         إعدادات القارئ
       </Text>
-      <View style={styles.row}>
-        <Text style={[text.body, styles.rowLabel]}>صفحة واحدة</Text>
-        <MaterialSwitch value={readerStyle === 'strip'} onValueChange={onChange} accessibilityLabel="صفحة واحدة" />
-      </View>
+      <SwitchRow label="صفحة واحدة" value={readerStyle === 'strip'} onValueChange={onChange} />
     </Dialog>
   );
 }
@@ -141,9 +134,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     backgroundColor: colors.primary,
   },
-  chapterButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  chapterButton: { flexShrink: 1, paddingHorizontal: 16, paddingVertical: 8 },
+  chapterLabel: { textAlign: 'center' },
   divider: { width: 1, height: 30, marginHorizontal: 10, backgroundColor: colors.faintWhite },
   dialogTitle: { color: colors.black, textAlign: 'center', marginBottom: 16 },
-  rowLabel: { flex: 1, color: colors.black },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });

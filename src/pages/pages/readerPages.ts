@@ -1,6 +1,6 @@
 import { createContext, type Ref, useContext } from 'react';
 
-import type { PagerTurns } from '../../components/pager/pagerProps';
+import type { PageMoves } from '../../components/pager/pagerProps';
 import type { Page } from '../../models';
 import { type PageEntry, type PageLoader, pageSource } from './pageLoader';
 
@@ -25,5 +25,5 @@ export type ReaderPagesProps = {
   pages: readonly Page[];
   onSingleTap: () => void;
   /** A key's move: a page in the paged style, a screen in the strip. */
-  ref?: Ref<PagerTurns>;
+  ref?: Ref<PageMoves>;
 };

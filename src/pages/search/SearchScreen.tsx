@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { timedOut } from '../../catalogue/request';
 import { EmptyBar } from '../../components/bars';
+import { useAnnouncement } from '../../components/announce';
 import { FutureView, unreachable } from '../../components/FutureView';
 import { MangaGrid } from '../../components/MangaGrid';
 import { useGridScroll } from '../../components/useGridScroll';
@@ -20,6 +21,7 @@ export function SearchScreen({ route }: NativeStackScreenProps<RootStackParamLis
       <FutureView outcome={found} failure={unreachable}>
         {(page) => (
           <View style={styles.fill}>
+            <ResultsCount count={page.mangas.length} />
             <MangaGrid entries={page.mangas} covers="plain" scroll={scroll} />
           </View>
         )}
@@ -27,6 +29,12 @@ export function SearchScreen({ route }: NativeStackScreenProps<RootStackParamLis
       <EmptyBar />
     </View>
   );
+}
+
+/** Says how many manga the search found, once they show. */
+function ResultsCount({ count }: { count: number }) {
+  useAnnouncement(`عدد النتائج: ${count}`);
+  return null;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
