@@ -88,8 +88,32 @@ export async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 
   );
 }
 
-/** A finger down and up at one point. */
-export async function tap(cdp: CDPSession, point: Point) {
-  await touch(cdp, 'touchStart', [point]);
-  await touch(cdp, 'touchEnd', []);
+/** A finger down and up at one point; `atMs` stamps both with the time the finger gave them. */
+export async function tap(cdp: CDPSession, point: Point, atMs?: number) {
+  await touch(cdp, 'touchStart', [point], atMs);
+  await touch(cdp, 'touchEnd', [], atMs);
+}
+
+/**
+ * Waits until the open dialog is drawn whole, its fade-in over: a reader taps outside a dialog they
+ * see, and a tap that begins while it fades in is taken for the second of a double tap.
+ */
+export async function dialogDrawn(page: Page) {
+  const modal = page.locator('[aria-modal="true"]');
+  await expect
+    .poll(() =>
+      modal.evaluate((box) => {
+        let opacity = 1;
+        for (let node: Element | null = box; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
+/** Taps outside the open dialog once it is drawn whole, and waits for it to close. */
+export async function tapOutsideDialog(page: Page) {
+  await dialogDrawn(page);
+  await page.mouse.click(20, 20);
+  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
 }

@@ -2,7 +2,7 @@
 // viewer show only whole pages, and the next start removes what the stopped work left.
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, listedNumbers, openHome, openPicker, row, shown, tickBox, touch } from './app';
+import { catalogueJson, control, listedNumbers, openHome, openPicker, row, shown, tapOutsideDialog, tickBox, touch } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; order: number };
@@ -24,8 +24,7 @@ async function download(page: Page, titles: string[]) {
   for (const title of titles) await tickBox(page, title).click();
   await row(page, 'بدأ التحميل').click();
   await expect(shown(page, 'تم التحميل بنجاح')).toBeVisible({ timeout: 90_000 });
-  await page.mouse.click(20, 20); // outside the dialog
-  await expect(shown(page, 'تم التحميل بنجاح')).toBeHidden();
+  await tapOutsideDialog(page);
 }
 
 /** The manga's downloaded chapters, from a fresh home. */

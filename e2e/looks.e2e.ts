@@ -2,7 +2,7 @@
 // columns or ratio it must show, measured on the web build as a reader sees it.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openHome, openManga, row, shown } from './app';
+import { catalogueJson, control, openHome, openManga, row, shown, tapOutsideDialog } from './app';
 import { catalogue } from './catalogue';
 import { e2eCatalogue } from './setup';
 
@@ -355,8 +355,7 @@ function searchEntry({ english, order }: { english: string; order: number }) {
 async function finishDownload(page: Page) {
   await row(page, 'بدأ التحميل').click();
   await expect(shown(page, 'تم التحميل بنجاح')).toBeVisible({ timeout: 60_000 });
-  await page.mouse.click(20, 20); // outside the dialog
-  await expect(shown(page, 'تم التحميل بنجاح')).toBeHidden();
+  await tapOutsideDialog(page);
 }
 
 test.afterEach(() => catalogue.reset());
