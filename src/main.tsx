@@ -97,7 +97,6 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
   // A font that cannot load leaves the platform's own in its place.
   const ready = drawsBeforeFonts || fontsLoaded || fontError !== null;
-  const [canGoBack, setCanGoBack] = useState(false);
 
   useEffect(() => {
     // Asked once the home shows; whatever the answer, the app works the same.
@@ -113,7 +112,10 @@ export function MyApp() {
     }
   }, [ready]);
 
-  useSystemBack(systemBackPopsPages && canGoBack, () => {
+  // Heard from the start, not once the stack is known to hold pages: a back just after a push, before
+  // the app has drawn again for the push, still pops the page instead of leaving the app.
+  useSystemBack(systemBackPopsPages, () => {
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
     navigationRef.goBack();
     return true;
   });
@@ -126,10 +128,7 @@ export function MyApp() {
           ref={navigationRef}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Zerhavo' }}
-          onStateChange={(state) => {
-            setCanGoBack(navigationRef.canGoBack());
-            followPages(state?.routes.map((route) => route.key) ?? []);
-          }}
+          onStateChange={(state) => followPages(state?.routes.map((route) => route.key) ?? [])}
         >
           <StatusBar style="light" />
           <PageStack home={AppHome} />
