@@ -88,10 +88,35 @@ export async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 
   );
 }
 
-/** A finger down and up at one point; `atMs` stamps both with the time the finger gave them. */
+/**
+ * A finger down and up at one point, sent together so that a busy machine cannot hold them apart
+ * past the time a tap may last; `atMs` stamps both with the time the finger gave them.
+ */
 export async function tap(cdp: CDPSession, point: Point, atMs?: number) {
-  await touch(cdp, 'touchStart', [point], atMs);
-  await touch(cdp, 'touchEnd', [], atMs);
+  await Promise.all([touch(cdp, 'touchStart', [point], atMs), touch(cdp, 'touchEnd', [], atMs)]);
+}
+
+/** Two taps at one point, 100 ms apart by the finger's clock, sent together so that no stall draws them apart. */
+export async function doubleTap(cdp: CDPSession, point: Point) {
+  const at = Date.now();
+  await Promise.all([tap(cdp, point, at), tap(cdp, point, at + 100)]);
+}
+
+/** Waits until the page has drawn a frame since now: what it changed before is on screen. */
+export async function frameDrawn(page: Page) {
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+}
+
+/**
+ * For a check that nothing happens: waits until the page's own clock has run `ms` past now, and a
+ * frame has been drawn since. The page runs its timers in the order they fall due, so the app's
+ * timers due before then have fired, and what they changed is on screen.
+ */
+export async function appHadTime(page: Page, ms: number) {
+  await page.evaluate(
+    (ms) => new Promise((drawn) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(drawn)), ms)),
+    ms,
+  );
 }
 
 /**
