@@ -116,7 +116,7 @@ function FavouriteButton({ isFavourite, notice, onPress }: FavouriteButtonProps)
         style={[styles.button, { backgroundColor: isFavourite ? colors.red : colors.grey }]}
       >
         <Icon name="favorite" size={18} color={colors.white} />
-        <Text style={[text.button, styles.buttonLabel]}>{label}</Text>
+        <Text style={text.button}>{label}</Text>
       </Pressable>
       {notice ? (
         <Text style={[text.body, styles.notice]} accessibilityRole="alert">
@@ -132,8 +132,8 @@ const styles = StyleSheet.create({
   cover: { height: 140, aspectRatio: COVER_RATIO },
   facts: { flex: 1, alignItems: 'flex-end', marginLeft: 8 },
   line: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'baseline', gap: 4 },
-  value: { flexShrink: 1, fontSize: 14, writingDirection: 'rtl', textAlign: 'right' },
-  label: { flexShrink: 0, fontSize: 14, color: colors.label },
+  value: { flexShrink: 1, writingDirection: 'rtl', textAlign: 'right' },
+  label: { flexShrink: 0, color: colors.label },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,14 +148,13 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  buttonLabel: { fontSize: 14 },
   notice: { marginTop: 4, fontSize: 12, color: colors.red, writingDirection: 'rtl', textAlign: 'right' },
   divider: { height: 16, justifyContent: 'center' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   about: { alignItems: 'center', gap: 4 },
   centred: { textAlign: 'center' },
   heading: { fontSize: 14, color: colors.label },
-  summary: { fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
+  summary: { textAlign: 'center', writingDirection: 'rtl' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
   chip: { height: 32, borderRadius: 16, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#E0E0E0' },
   chipLabel: { fontSize: 14, color: colors.ink },

@@ -107,7 +107,7 @@ function ChapterButton({ label, onPress }: { label: string; onPress?: () => void
       accessibilityState={{ disabled: !onPress }}
       style={styles.chapterButton}
     >
-      <Text style={[text.body, { color: onPress ? colors.white : colors.disabled }]}>{label}</Text>
+      <Text style={[text.button, { color: onPress ? colors.white : colors.disabled }]}>{label}</Text>
     </Pressable>
   );
 }
