@@ -42,6 +42,7 @@ export function Dialog({ visible = true, onDismiss, dismissLabel, titleId, role,
     return () => {
       cancelAnimationFrame(frame);
       shownAt.current = Infinity;
+      downAt.current = undefined;
     };
   }, [visible]);
   useSystemBack(visible, () => {
