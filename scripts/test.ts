@@ -1,7 +1,7 @@
-// `npm test`: every Jest test, the browser tests against a web build, and the
-// native bundles; then one summary line. `tsx scripts/test.ts e2e [args]` runs
-// the browser tests alone, passing args to Playwright; `e2e-pair [args]` runs
-// them twice at once, each on its own ports.
+// `npm test`: every Jest test, the browser tests twice at once against web builds,
+// and the native bundles; then one summary line. `tsx scripts/test.ts e2e [args]`
+// runs the browser tests once, alone, passing args to Playwright; `e2e-pair [args]`
+// runs the pair alone.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
@@ -75,8 +75,8 @@ const PAIR_PORT_OFFSET = 50;
 function browserChild(port: number, playwrightArgs: string[]): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['tsx', 'scripts/test.ts', 'e2e', ...playwrightArgs], {
-      // Each run builds into the folder its port names.
-      env: { ...expoEnv, E2E_PORT: String(port), E2E_DIST: undefined },
+      // The second run builds into the folder its port names.
+      env: { ...expoEnv, E2E_PORT: String(port), E2E_DIST: port === E2E_CATALOGUE_PORT ? E2E_DIST : undefined },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     for (const stream of [child.stdout, child.stderr]) {
@@ -150,7 +150,7 @@ async function main() {
       ? [await browser(rest)]
       : mode === 'e2e-pair'
         ? await browserPair(rest)
-        : [await jest(), await browser([]), ...(await builds())];
+        : [await jest(), ...(await browserPair([])), ...(await builds())];
   const passed = counts.reduce((sum, count) => sum + count.passed, 0);
   const failed = counts.reduce((sum, count) => sum + count.failed, 0);
   console.log(`${passed} passed, ${failed} failed`);
