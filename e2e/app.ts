@@ -91,8 +91,57 @@ export async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 
   );
 }
 
-/** A finger down and up at one point. */
-export async function tap(cdp: CDPSession, point: Point) {
-  await touch(cdp, 'touchStart', [point]);
-  await touch(cdp, 'touchEnd', []);
+/**
+ * A finger down and up at one point, sent together so that a busy machine cannot hold them apart
+ * past the time a tap may last; `atMs` stamps both with the time the finger gave them.
+ */
+export async function tap(cdp: CDPSession, point: Point, atMs?: number) {
+  await Promise.all([touch(cdp, 'touchStart', [point], atMs), touch(cdp, 'touchEnd', [], atMs)]);
+}
+
+/** Two taps at one point, 100 ms apart by the finger's clock, sent together so that no stall draws them apart. */
+export async function doubleTap(cdp: CDPSession, point: Point) {
+  const at = Date.now();
+  await Promise.all([tap(cdp, point, at), tap(cdp, point, at + 100)]);
+}
+
+/** Waits until the page has drawn a frame since now: what it changed before is on screen. */
+export async function frameDrawn(page: Page) {
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+}
+
+/**
+ * For a check that nothing happens: waits until the page's own clock has run `ms` past now, and a
+ * frame has been drawn since. The page runs its timers in the order they fall due, so the app's
+ * timers due before then have fired, and what they changed is on screen.
+ */
+export async function appHadTime(page: Page, ms: number) {
+  await page.evaluate(
+    (ms) => new Promise((drawn) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(drawn)), ms)),
+    ms,
+  );
+}
+
+/**
+ * Waits until the open dialog is drawn whole, its fade-in over: a reader taps outside a dialog they
+ * see, and a tap that begins while it fades in is taken for the second of a double tap.
+ */
+export async function dialogDrawn(page: Page) {
+  const modal = page.locator('[aria-modal="true"]');
+  await expect
+    .poll(() =>
+      modal.evaluate((box) => {
+        let opacity = 1;
+        for (let node: Element | null = box; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
+/** Taps outside the open dialog once it is drawn whole, and waits for it to close. */
+export async function tapOutsideDialog(page: Page) {
+  await dialogDrawn(page);
+  await page.mouse.click(20, 20);
+  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
 }

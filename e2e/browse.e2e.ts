@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, gridScrollTop, openHome, shown } from './app';
+import { catalogueJson, control, frameDrawn, gridScrollTop, openHome, shown } from './app';
 import { catalogue } from './catalogue';
 import { e2eCatalogue } from './setup';
 
@@ -95,8 +95,9 @@ test('pages forward and back, keeping the old page until the new one arrives', a
 
   await catalogue.steer({ path: '/api/latest/?page=2', delayMs: 4000, times: 1 });
   await shown(page, 'الصفحة التالية').click();
-  // A window while the answer is held: the old page must stay, where it was.
-  await page.waitForTimeout(1000);
+  // While the answer is held: once the app has asked for it and drawn since, the old page must stay, where it was.
+  await expect.poll(async () => (await catalogue.requests()).some(({ path }) => path === '/api/latest/?page=2')).toBe(true);
+  await frameDrawn(page);
   await expect(shown(page, first.results[0]!.manga.english)).toBeAttached();
   expect(await gridScrollTop(page)).toBeGreaterThan(300);
   await expect(shown(page, second.results[0]!.manga.english)).toBeVisible();
@@ -192,6 +193,19 @@ test("after a page's own back arrow, the browser's back leaves the app instead o
   await expect(page.getByRole('heading', { name: 'التصنيفات' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test("the browser's back that comes before the app has drawn again after a push pops the page", async ({ page }) => {
+  await openHome(page);
+  // In one task, as on a busy phone where the back comes before the app has caught up with the push.
+  await control(page, 'التصنيفات').evaluate((button) => {
+    (button as HTMLElement).click();
+    window.history.back();
+  });
+  await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'التصنيفات' })).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });

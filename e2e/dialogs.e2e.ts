@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openManga, readerTitle, row, shown, tap, touch } from './app';
+import { catalogueJson, control, dialogDrawn, openManga, readerTitle, row, shown, tap, touch } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; order: number };
@@ -85,11 +85,28 @@ test('two taps on "بدأ التحميل" 120 ms apart leave the progress up and
   const box = (await row(page, 'بدأ التحميل').boundingBox())!;
   const button = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    const seen = window as unknown as { backdropClicks: number };
+    seen.backdropClicks = 0;
+    document.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element).closest('[aria-label="Dismiss"]')) seen.backdropClicks += 1;
+      },
+      true,
+    );
+  });
 
-  await tap(cdp, button);
-  // The second tap of a quick double tap.
-  await new Promise((resolve) => setTimeout(resolve, 120));
-  await tap(cdp, button);
+  // A quick double tap: the taps carry the finger's times, however late a busy machine sends them.
+  const firstAt = Date.now();
+  await tap(cdp, button, firstAt);
+  await expect(page.getByRole('alert')).toBeVisible();
+  await tap(cdp, button, firstAt + 120);
+  // The second tap has reached the backdrop, and a frame has been drawn since, before the dialog is looked at.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { backdropClicks: number }).backdropClicks)).toBe(1);
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  await expect(page.getByRole('alert')).toBeVisible();
+
   await expect(shown(page, 'تم التحميل بنجاح')).toBeVisible({ timeout: 30_000 });
   const listRequests = (await catalogue.requests()).filter(
     (request) => request.method === 'GET' && request.path === `/api/manga/${ORDER}/1`,
@@ -97,6 +114,7 @@ test('two taps on "بدأ التحميل" 120 ms apart leave the progress up and
   expect(listRequests).toHaveLength(1);
 
   // Once it has shown, a tap outside closes it.
+  await dialogDrawn(page);
   await tap(cdp, { x: 20, y: 100 });
   await expect(page.getByRole('alert')).toBeHidden();
 });

@@ -1,6 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, listedNumbers, openDownloads, openHome, openPicker, row, shown, tickBox } from './app';
+import {
+  catalogueJson,
+  control,
+  listedNumbers,
+  openDownloads,
+  openHome,
+  openPicker,
+  row,
+  shown,
+  tapOutsideDialog,
+  tickBox,
+} from './app';
 import { catalogue } from './catalogue';
 import { e2eCatalogue } from './setup';
 
@@ -56,8 +67,7 @@ test('download two chapters, read both offline, delete one, and after a reload r
   ).toEqual(chapters.map((chapter) => chapter.title));
   await tickBox(page, 'الفصل 2').click();
   await download(page, ['الفصل 1']);
-  await page.mouse.click(20, 20); // outside the dialog
-  await expect(shown(page, 'تم التحميل بنجاح')).toBeHidden();
+  await tapOutsideDialog(page);
 
   // No network, and the catalogue unreachable besides.
   await page.context().route(`${e2eCatalogue}/**`, (route) => route.abort());
@@ -178,8 +188,7 @@ test('a documents folder removed behind the app (by another tab, or the site dat
   await openHome(page);
   await openPicker(page, manga.english);
   await download(page, ['الفصل 1']);
-  await page.mouse.click(20, 20); // outside the dialog
-  await expect(shown(page, 'تم التحميل بنجاح')).toBeHidden();
+  await tapOutsideDialog(page);
   await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('documents', { recursive: true }));
 
   // The same chapter, still ticked, once more.

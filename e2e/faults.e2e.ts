@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openHome, openManga, shown } from './app';
+import { appHadTime, catalogueJson, control, openHome, openManga, shown } from './app';
 import { catalogue } from './catalogue';
 
 type Chapter = { title: string; number: string };
@@ -133,7 +133,11 @@ test.describe('a stalled answer keeps its screen waiting, or failing and asking 
         await expect(shown(page, 'جاري المحاولة مرة أخرى')).toBeVisible({ timeout: 10_000 });
       } else {
         await expect(waiting(page)).toBeVisible();
-        await page.waitForTimeout(3500); // a window past every time limit, in which nothing may change
+        // Past every time limit of the request, counted from once the catalogue has it: nothing may change.
+        await expect
+          .poll(async () => (await catalogue.requests()).some(({ path }) => path.startsWith(road.path(chapter, genre.id))))
+          .toBe(true);
+        await appHadTime(page, 3500);
         await expect(waiting(page)).toBeVisible();
       }
       expect(errors).toEqual([]);

@@ -2,7 +2,7 @@
 // viewer show only whole pages, and the next start removes what the stopped work left.
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, listedNumbers, openHome, openPicker, row, shown, tickBox, touch } from './app';
+import { catalogueJson, control, listedNumbers, openHome, openPicker, row, shown, tapOutsideDialog, tickBox, touch } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; order: number };
@@ -24,8 +24,7 @@ async function download(page: Page, titles: string[]) {
   for (const title of titles) await tickBox(page, title).click();
   await row(page, 'بدأ التحميل').click();
   await expect(shown(page, 'تم التحميل بنجاح')).toBeVisible({ timeout: 90_000 });
-  await page.mouse.click(20, 20); // outside the dialog
-  await expect(shown(page, 'تم التحميل بنجاح')).toBeHidden();
+  await tapOutsideDialog(page);
 }
 
 /** The manga's downloaded chapters, from a fresh home. */
@@ -90,24 +89,22 @@ async function readListed(page: Page): Promise<Record<string, number>> {
 test.afterEach(() => catalogue.reset());
 
 test.describe('a reload during a deletion of two chapters', () => {
+  /** Until no more than `most` page files are left; watched from inside the page, so that the reload follows closely. */
+  const filesAtMost = (most: number) => (page: Page) =>
+    page.evaluate(async (most) => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      for (;;) {
+        let count = 0;
+        for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys())
+          if (name.endsWith('.jpg')) count += 1;
+        if (count <= most) return;
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+    }, most);
+  // The moments of the reload, by what the deletion has done: a busy machine takes longer to get there.
   const STOPS: [string, (page: Page) => Promise<unknown>][] = [
-    // The reload is the interruption itself, at a fixed moment, not a wait for an outcome.
-    ['50 ms in', (page) => page.waitForTimeout(50)],
-    [
-      'half way',
-      // Watched from inside the page, so that the reload follows the moment closely.
-      (page) =>
-        page.evaluate(async () => {
-          const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-          for (;;) {
-            let count = 0;
-            for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys())
-              if (name.endsWith('.jpg')) count += 1;
-            if (count <= 33 - 21 / 2) return;
-            await new Promise((resolve) => setTimeout(resolve, 2));
-          }
-        }),
-    ],
+    ['its first page gone', filesAtMost(33 - 1)],
+    ['half way', filesAtMost(33 - 21 / 2)],
   ];
 
   for (const [when, stop] of STOPS) {
@@ -133,9 +130,11 @@ test.describe('a reload during a deletion of two chapters', () => {
       await expect(page.getByRole('heading', { name: 'مسح الفصول' })).toBeVisible();
       await openHome(page);
       await openChapters(page, manga);
+      // The page's title shows before its list: chapter 7, never ticked, is listed once the list has drawn.
+      await expect.poll(() => listedNumbers(page)).toContain('7');
       const pages = await readListed(page);
       expect(pages['7']).toBe(12);
-      // What is left of a chapter being deleted is whole; at 50 ms the second may not have begun.
+      // What is left of a chapter being deleted is whole; the second may not have begun.
       expect(pages['1'] ?? 0).toBeLessThanOrEqual(10);
       expect(pages['4'] ?? 0).toBeLessThanOrEqual(11);
       // The files whose rows had gone are removed once the app has started.

@@ -2,7 +2,7 @@
 // columns or ratio it must show, measured on the web build as a reader sees it.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openHome, openManga, readerTitle, row, shown } from './app';
+import { catalogueJson, control, openHome, openManga, readerTitle, row, shown, tapOutsideDialog } from './app';
 import { catalogue } from './catalogue';
 import { e2eCatalogue } from './setup';
 
@@ -19,6 +19,11 @@ const BLUE = css('#2196F3');
 const RED = css('#F44336');
 const GREY = css('#9E9E9E');
 const WHITE = css('#FFFFFF');
+const BLACK = css('#000000');
+/** Labels and small headings: 54 % black. */
+const LABEL = css('#000000', 0.54);
+/** What cannot be pressed, a chapter read among them. */
+const DISABLED = css('#000000', 0.38);
 
 type Look = {
   background?: string;
@@ -41,6 +46,10 @@ type Look = {
   /** The same text one size larger, on as many lines as it needs, would still fit its card. */
   fitsOneSizeUp?: boolean;
 };
+
+// The text roles every screen draws from: plain text and button labels.
+const BODY_TEXT: Look = { font: 'Cairo', fontSize: 16 };
+const BUTTON_LABEL: Look = { colour: WHITE, font: 'Cairo', fontSize: 12 };
 
 type Row = { element: string; find: (page: Page) => Locator; look: Look };
 type Step = { screen: string; go: (page: Page) => Promise<void>; rows: Row[] };
@@ -118,6 +127,27 @@ const label = (page: Page, name: string) => row(page, name).first().getByText(na
 // "Sword of the Moon": twelve chapters, so a chapter in the middle has both neighbours.
 const READ = 2;
 
+const tickLabel = (page: Page, name: string) => visible(page.getByRole('checkbox', { name, exact: true })).getByText(name);
+const emptyBar = (page: Page) => visible(page.getByTestId('empty-bar'));
+const mangaCover = (page: Page) => visible(page.getByTestId('manga-cover'));
+/** The value of one of the details' facts, and its label beside it. */
+const fact = (page: Page, name: string) => visible(page.getByText(name, { exact: true }));
+const factValue = (page: Page, name: string) => fact(page, name).locator('xpath=preceding-sibling::*[1]');
+/**
+ * A grid of manga covers, as the search results and the favourites show them: three columns in the
+ * screen's 390 less the margins, or three covers in a row where there are enough.
+ */
+const coverRows = (title: string, covers: 'one' | 'several'): Row[] => [
+  {
+    element: 'covers',
+    find: (page) => visible(page.getByTestId('cover')),
+    look: { ...(covers === 'one' ? { width: (390 - 2 * 4) / 3 } : { columns: 3 }), ratio: 5 / 7, left: 4 },
+  },
+  { element: 'cover strip', find: (page) => parent(coverTitle(page)), look: { background: BLUE } },
+  { element: 'cover strip title', find: coverTitle, look: { ...BODY_TEXT, colour: WHITE } },
+  { element: 'app bar title', find: (page) => heading(page, title), look: { colour: WHITE, font: 'Cairo' } },
+];
+
 async function showReaderBars(page: Page, number: string) {
   await expect(page.getByTestId('page-image').first()).toBeVisible();
   // A tap on a loaded machine can come too slowly to count as one: tap again, as a reader would.
@@ -189,7 +219,7 @@ const roads: { name: string; steps: Step[] }[] = [
         },
         rows: [
           { element: 'favourite button', find: (page) => control(page, 'إضافة للمفضلة'), look: { background: GREY } },
-          { element: 'favourite label', find: (page) => label(page, 'إضافة للمفضلة'), look: { colour: WHITE, font: 'Cairo' } },
+          { element: 'favourite label', find: (page) => label(page, 'إضافة للمفضلة'), look: BUTTON_LABEL },
         ],
       },
       {
@@ -200,7 +230,136 @@ const roads: { name: string; steps: Step[] }[] = [
         },
         rows: [
           { element: 'favourite button', find: (page) => control(page, 'تمت الإضافة'), look: { background: RED } },
-          { element: 'favourite label', find: (page) => label(page, 'تمت الإضافة'), look: { colour: WHITE, font: 'Cairo' } },
+          { element: 'favourite label', find: (page) => label(page, 'تمت الإضافة'), look: BUTTON_LABEL },
+        ],
+      },
+    ],
+  },
+  {
+    name: 'searching, on the manga screen, and in the genres and the favourites',
+    steps: [
+      {
+        screen: 'the favourites with none',
+        go: async (page) => {
+          await openHome(page);
+          await control(page, 'Menu').click();
+          await shown(page, 'مفضلتي').click();
+          await expect(shown(page, 'المفضلة فارغة')).toBeVisible();
+        },
+        rows: [{ element: 'empty text', find: (page) => shown(page, 'المفضلة فارغة'), look: BODY_TEXT }],
+      },
+      {
+        screen: 'the search results',
+        go: async (page) => {
+          await control(page, 'Search').click();
+          await page.getByPlaceholder('Search').fill('Sword');
+          await page.getByPlaceholder('Search').press('Enter');
+          await expect(heading(page, 'Sword')).toBeVisible();
+          await expect(visible(page.getByTestId('cover')).first()).toBeVisible();
+        },
+        rows: [...coverRows('Sword', 'several'), { element: 'empty bar', find: emptyBar, look: { height: 50, inset: 0 } }],
+      },
+      {
+        screen: 'the manga details',
+        go: async (page) => {
+          const manga = await catalogueJson<Mini>(`manga/${READ}/`);
+          await shown(page, manga.english).click();
+          await expect(control(page, 'إضافة للمفضلة')).toBeVisible();
+        },
+        rows: [
+          {
+            element: 'tab label',
+            find: (page) => page.getByRole('tab', { name: 'البيانات' }).getByText('البيانات'),
+            look: { colour: WHITE, font: 'Cairo' },
+          },
+          { element: 'cover', find: mangaCover, look: { height: 140, ratio: 5 / 7 } },
+          { element: 'fact label', find: (page) => fact(page, 'تاريخ النشر : '), look: { ...BODY_TEXT, colour: LABEL } },
+          { element: 'fact value', find: (page) => factValue(page, 'الحالة : '), look: BODY_TEXT },
+          {
+            element: 'divider',
+            find: (page) => parent(mangaCover(page)).locator('xpath=following-sibling::*[1]'),
+            look: { height: 16 },
+          },
+          {
+            element: 'summary heading',
+            find: (page) => shown(page, 'نبذة عن المانجا'),
+            look: { colour: LABEL, font: 'Cairo', fontSize: 14 },
+          },
+          {
+            element: 'summary',
+            find: (page) => shown(page, 'نبذة عن المانجا').locator('xpath=following-sibling::*[1]'),
+            look: BODY_TEXT,
+          },
+          { element: 'favourite label', find: (page) => label(page, 'إضافة للمفضلة'), look: BUTTON_LABEL },
+        ],
+      },
+      {
+        screen: 'the full-screen cover',
+        go: async (page) => {
+          await mangaCover(page).click();
+          await expect(control(page, 'Close')).toBeVisible();
+        },
+        rows: [
+          { element: 'page', find: (page) => parent(control(page, 'Close')), look: { background: BLACK, inset: 0 } },
+          { element: 'cover', find: (page) => visible(page.getByRole('img')), look: { width: 390, left: 0, ratio: 5 / 7 } },
+        ],
+      },
+      {
+        screen: 'the chapter list with a chapter read',
+        go: async (page) => {
+          await control(page, 'Close').click();
+          await page.getByRole('tab', { name: 'الفصول' }).click();
+          await row(page, 'الفصل 6').click();
+          await expect(page.getByTestId('page-counter')).toHaveText(/^1\/\d+$/);
+          await page.goBack();
+          // A row looks up its mark when it is made: the manga opened again shows it.
+          await control(page, 'Back').click();
+          await shown(page, (await catalogueJson<Mini>(`manga/${READ}/`)).english).click();
+          await page.getByRole('tab', { name: 'الفصول' }).click();
+          await expect(row(page, 'الفصل 6').getByTestId('read-mark')).toBeVisible();
+        },
+        rows: [
+          { element: 'chapter title', find: (page) => row(page, 'الفصل 7').getByText('الفصل 7'), look: BODY_TEXT },
+          {
+            element: 'read chapter title',
+            find: (page) => row(page, 'الفصل 6').getByText('الفصل 6'),
+            look: { ...BODY_TEXT, colour: DISABLED },
+          },
+        ],
+      },
+      {
+        screen: 'the favourites',
+        go: async (page) => {
+          await page.getByRole('tab', { name: 'البيانات' }).click();
+          await control(page, 'إضافة للمفضلة').click();
+          await expect(control(page, 'تمت الإضافة')).toBeVisible();
+          await openHome(page);
+          await control(page, 'Menu').click();
+          await shown(page, 'مفضلتي').click();
+          await expect(visible(page.getByTestId('cover')).first()).toBeVisible();
+        },
+        rows: coverRows('مفضلتي', 'one'),
+      },
+      {
+        screen: 'the genre list',
+        go: async (page) => {
+          await control(page, 'التصنيفات').click();
+          await expect(visible(page.getByTestId('genre')).first()).toBeVisible();
+        },
+        rows: [
+          { element: 'cells', find: (page) => visible(page.getByTestId('genre')), look: { columns: 3, ratio: 2, left: 4 } },
+          {
+            element: 'card',
+            find: (page) => visible(page.getByTestId('genre')).first().locator('xpath=*[1]'),
+            look: { background: BLUE },
+          },
+          {
+            element: 'name',
+            find: (page) => visible(page.getByTestId('genre')).first().locator('xpath=*[1]/*[1]'),
+            look: { colour: WHITE, font: 'Cairo', fontSize: 18 },
+          },
+          { element: 'app bar title', find: (page) => heading(page, 'التصنيفات'), look: { colour: WHITE, font: 'Cairo' } },
+          { element: 'empty bar', find: emptyBar, look: { height: 50, inset: 0 } },
         ],
       },
     ],
@@ -233,9 +392,9 @@ const roads: { name: string; steps: Step[] }[] = [
           {
             element: 'previous chapter label',
             find: (page) => label(page, 'الفصل السابق'),
-            look: { colour: WHITE, font: 'Cairo' },
+            look: BUTTON_LABEL,
           },
-          { element: 'next chapter label', find: (page) => label(page, 'الفصل التالي'), look: { colour: WHITE, font: 'Cairo' } },
+          { element: 'next chapter label', find: (page) => label(page, 'الفصل التالي'), look: BUTTON_LABEL },
           {
             element: 'counter strip',
             find: (page) => parent(page.getByTestId('page-counter')),
@@ -265,8 +424,10 @@ const roads: { name: string; steps: Step[] }[] = [
           {
             element: 'bottom bar label',
             find: (page) => label(page, 'بدأ التحميل'),
-            look: { colour: WHITE, font: 'Cairo', fontSize: 12 },
+            look: BUTTON_LABEL,
           },
+          { element: 'chapter row', find: (page) => tickLabel(page, 'الفصل 1'), look: BODY_TEXT },
+          { element: 'empty bar', find: emptyBar, look: { height: 50, inset: 0 } },
         ],
       },
       {
@@ -320,7 +481,7 @@ const roads: { name: string; steps: Step[] }[] = [
           {
             element: 'chapter row',
             find: (page) => visible(page.getByRole('checkbox', { name: 'الفصل 1', exact: true })).getByText('1'),
-            look: { font: 'Cairo', fontSize: 16 },
+            look: BODY_TEXT,
           },
         ],
       },
@@ -329,7 +490,7 @@ const roads: { name: string; steps: Step[] }[] = [
         go: (page) => visible(page.getByRole('checkbox', { name: 'الفصل 1', exact: true })).click(),
         rows: [
           { element: 'bottom bar', find: (page) => visible(page.getByTestId('action-bar')), look: { background: RED } },
-          { element: 'bottom bar label', find: (page) => label(page, 'مسح'), look: { colour: WHITE, font: 'Cairo' } },
+          { element: 'bottom bar label', find: (page) => label(page, 'مسح'), look: BUTTON_LABEL },
         ],
       },
       {
@@ -355,8 +516,7 @@ function searchEntry({ english, order }: { english: string; order: number }) {
 async function finishDownload(page: Page) {
   await row(page, 'بدأ التحميل').click();
   await expect(shown(page, 'تم التحميل بنجاح')).toBeVisible({ timeout: 60_000 });
-  await page.mouse.click(20, 20); // outside the dialog
-  await expect(shown(page, 'تم التحميل بنجاح')).toBeHidden();
+  await tapOutsideDialog(page);
 }
 
 test.afterEach(() => catalogue.reset());

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openHome, openManga, row, shown } from './app';
+import { catalogueJson, control, frameDrawn, openHome, openManga, row, shown } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = {
@@ -133,9 +133,10 @@ test('the chapters tab lists the chapters as the catalogue gives them; a chapter
   // The row outlived the reader, so it has not looked again.
   await expect(row(page, read.title)).toBeVisible();
   await expect(row(page, read.title).getByTestId('read-mark')).toHaveCount(0);
-  // Neither tab was made anew under the reader: in this window nothing is asked again.
-  await page.waitForTimeout(500);
-  expect((await catalogue.requests()).slice(askedBefore).filter((request) => request.path.startsWith('/api/'))).toEqual([]);
+  // Neither tab was made anew under the reader: nothing is asked again by the time the page has drawn.
+  expect((await catalogue.requestsBefore(page)).slice(askedBefore).filter((request) => request.path.startsWith('/api/'))).toEqual(
+    [],
+  );
 
   await control(page, 'Back').click();
   await shown(page, manga.english).click();
@@ -266,7 +267,11 @@ test('the cover grows into the full-screen view and shrinks back into its place'
     node.click();
   });
   await expect(control(page, 'Close')).toBeVisible();
-  await page.waitForTimeout(500); // a window for a late error of the cut transition to show
+  // Once both transitions are over and a frame is drawn, any error of theirs has been reported.
+  await expect
+    .poll(() => page.evaluate(() => (document as { activeViewTransition?: unknown }).activeViewTransition ?? null))
+    .toBeNull();
+  await frameDrawn(page);
   expect(errors).toEqual([]);
 });
 

@@ -216,8 +216,9 @@ test("the catalogue's answers go past the worker: a stopped worker stays stopped
     async (urls) => Promise.all(urls.map(async (url) => (await fetch(url)).arrayBuffer())),
     [`${e2eCatalogue}/api/latest/`, cover],
   );
-  // A window in which the worker must stay stopped: nothing of the catalogue wakes it.
-  await page.waitForTimeout(500);
+  // Nothing of the catalogue wakes the worker. The answers are in, so a worker that took them had been
+  // started before them; a round trip on the session that reports its status brings every report sent before.
+  await cdp.send('ServiceWorker.enable');
   expect(status.running).toBe('stopped');
 
   await page.evaluate(async () => (await fetch('/')).text());

@@ -1,6 +1,18 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openManga, type Point, readerTitle, shown, tap, touch } from './app';
+import {
+  appHadTime,
+  catalogueJson,
+  control,
+  doubleTap,
+  frameDrawn,
+  openManga,
+  type Point,
+  readerTitle,
+  shown,
+  tap,
+  touch,
+} from './app';
 import { catalogue } from './catalogue';
 
 type Mini = { english: string; order: number };
@@ -213,12 +225,10 @@ test('two fingers zoom a page, a double tap brings it back, and neither touches 
   await expect.poll(() => shownScale(page)).toBeGreaterThan(2);
   await expect(counter(page)).toHaveText(`1/${pages}`);
 
-  await tap(cdp, MIDDLE);
-  await page.waitForTimeout(100); // the gap between the two taps of a double tap
-  await tap(cdp, MIDDLE);
+  await doubleTap(cdp, MIDDLE);
   await expect.poll(() => shownScale(page)).toBe(1);
-  // Longer than the time for a second tap: a double tap never shows the bars.
-  await page.waitForTimeout(800);
+  // Past the time for a second tap, after which a single tap would show the bars: a double tap never does.
+  await appHadTime(page, 400);
   await expect(page.getByRole('banner')).toHaveCount(0);
 });
 
@@ -238,7 +248,8 @@ test('two taps further apart than the time for a second tap are two single taps'
   await expect(page.getByTestId('page-image').first()).toBeVisible();
   const before = await asked(listPath);
   await tap(cdp, MIDDLE);
-  await page.waitForTimeout(400); // the gap that makes them two single taps
+  // The second tap once the first has counted as one, however long a busy machine took.
+  await expect(page.getByRole('heading', { name: chapter.number, exact: true })).toBeVisible();
   await tap(cdp, MIDDLE);
   // Each toggle of the bars draws the reader, which asks for the page list.
   await expect.poll(() => asked(listPath)).toBe(before + 2);
@@ -348,7 +359,8 @@ const pageImagesAsked = async () => {
 async function scrollStrip(page: Page, by: number, until: () => Promise<boolean>, check?: () => Promise<void>) {
   for (let step = 0; step < 400 && !(await until()); step += 1) {
     await page.mouse.wheel(0, by);
-    await page.waitForTimeout(60); // a reader's pace, so the strip draws every page it passes
+    // A reader's pace: the strip draws at each place before the next step, so it draws every page it passes.
+    await frameDrawn(page);
     await check?.();
   }
 }

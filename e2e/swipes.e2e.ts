@@ -2,7 +2,7 @@
 // takes none of it for its own overscroll back navigation.
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, openManga, row, shown, touch } from './app';
+import { appHadTime, catalogueJson, control, openManga, row, shown, touch } from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; arabic: string };
@@ -46,7 +46,7 @@ test('on the manga screen a right swipe leaves the details where they are, and b
   const popstates = await watchHistory(page);
 
   await swipeRight(page, 500);
-  await page.waitForTimeout(500); // long enough for a tab change or a page pop to show
+  await appHadTime(page, 500); // long enough for a tab change or a page pop to show
   await expect(page.getByRole('heading', { name: manga.english })).toBeVisible();
   await expect(tab(page, 'البيانات')).toHaveAttribute('aria-selected', 'true');
   expect(await left(page, 'manga-details')).toBe(0);
@@ -78,7 +78,7 @@ test("a right swipe on the reader's first page keeps the reader on it", async ({
   const popstates = await watchHistory(page);
 
   await swipeRight(page, 420);
-  await page.waitForTimeout(500); // long enough for a page turn or a page pop to show
+  await appHadTime(page, 500); // long enough for a page turn or a page pop to show
   await expect(counter).toHaveText(`1/${pages}`);
   await expect.poll(() => left(page, 'page-image')).toBe(0);
   expect(await popstates()).toBe(0);
@@ -105,7 +105,7 @@ test("a right swipe on the offline viewer's first page keeps the viewer on it", 
   const popstates = await watchHistory(page);
 
   await swipeRight(page, 420);
-  await page.waitForTimeout(500); // long enough for a page turn or a page pop to show
+  await appHadTime(page, 500); // long enough for a page turn or a page pop to show
   await expect.poll(() => left(page, 'stored-page')).toBe(0);
   await expect(first).toBeInViewport();
   expect(await popstates()).toBe(0);

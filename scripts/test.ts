@@ -1,7 +1,10 @@
-// `npm test`: every Jest test, the browser tests against a web build, and the
-// native bundles; then one summary line. `tsx scripts/test.ts e2e [args]` runs
-// the browser tests alone, passing args to Playwright.
+// `npm test`: every Jest test, the browser tests twice at once against web builds,
+// and the native bundles; then one summary line. `tsx scripts/test.ts e2e [args]`
+// runs the browser tests once, alone, passing args to Playwright; `e2e-pair [args]`
+// runs the pair alone.
+import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createInterface } from 'node:readline';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -46,6 +49,12 @@ function exportNative(outputDir: string) {
   });
 }
 
+/** What a Playwright JSON report counts. */
+const playwrightCount = (found: { stats: { expected: number; unexpected: number; flaky: number } }): Count => ({
+  passed: found.stats.expected + found.stats.flaky,
+  failed: found.stats.unexpected,
+});
+
 async function browser(playwrightArgs: string[]): Promise<Count> {
   if (!findChromium()) {
     console.error(CHROMIUM_MISSING);
@@ -56,10 +65,40 @@ async function browser(playwrightArgs: string[]): Promise<Count> {
   const report = `${RESULTS}/e2e-${E2E_CATALOGUE_PORT}.json`;
   rmSync(report, { force: true });
   const code = await run('npx', ['playwright', 'test', ...playwrightArgs]);
-  return counted(code, report, (found: { stats: { expected: number; unexpected: number; flaky: number } }) => ({
-    passed: found.stats.expected + found.stats.flaky,
-    failed: found.stats.unexpected,
-  }));
+  return counted(code, report, playwrightCount);
+}
+
+/** How far the second run of a pair moves the ports: clear of the first run's two. */
+const PAIR_PORT_OFFSET = 50;
+
+/** One run of the browser tests in a child of its own, on `port`, each line of its output marked with the port. */
+function browserChild(port: number, playwrightArgs: string[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['tsx', 'scripts/test.ts', 'e2e', ...playwrightArgs], {
+      // The second run builds into the folder its port names.
+      env: { ...expoEnv, E2E_PORT: String(port), E2E_DIST: port === E2E_CATALOGUE_PORT ? E2E_DIST : undefined },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    for (const stream of [child.stdout, child.stderr]) {
+      createInterface({ input: stream }).on('line', (line) => console.log(`[${port}] ${line}`));
+    }
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/**
+ * The browser tests twice at once, each run on its own ports with its own build: the load that a second
+ * run beside them, or a busy machine, puts on them. Both runs count.
+ */
+async function browserPair(playwrightArgs: string[]): Promise<Count[]> {
+  const ports = [E2E_CATALOGUE_PORT, E2E_CATALOGUE_PORT + PAIR_PORT_OFFSET];
+  const codes = await Promise.all(ports.map((port) => browserChild(port, playwrightArgs)));
+  return ports.map((port, index) => {
+    const count = counted(codes[index]!, `${RESULTS}/e2e-${port}.json`, playwrightCount);
+    console.log(`browser tests on port ${port}: ${count.passed} passed, ${count.failed} failed`);
+    return count;
+  });
 }
 
 /** The catalogue addresses an export holds, in its page and its bundles. */
@@ -106,7 +145,12 @@ async function builds(): Promise<Count[]> {
 async function main() {
   mkdirSync(RESULTS, { recursive: true });
   const [mode, ...rest] = process.argv.slice(2);
-  const counts = mode === 'e2e' ? [await browser(rest)] : [await jest(), await browser([]), ...(await builds())];
+  const counts =
+    mode === 'e2e'
+      ? [await browser(rest)]
+      : mode === 'e2e-pair'
+        ? await browserPair(rest)
+        : [await jest(), ...(await browserPair([])), ...(await builds())];
   const passed = counts.reduce((sum, count) => sum + count.passed, 0);
   const failed = counts.reduce((sum, count) => sum + count.failed, 0);
   console.log(`${passed} passed, ${failed} failed`);

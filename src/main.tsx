@@ -124,7 +124,6 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
   // A font that cannot load leaves the platform's own in its place.
   const ready = drawsBeforeFonts || fontsLoaded || fontError !== null;
-  const [canGoBack, setCanGoBack] = useState(false);
 
   useEffect(() => {
     // Asked once the home shows; whatever the answer, the app works the same.
@@ -140,10 +139,12 @@ export function MyApp() {
     }
   }, [ready]);
 
-  // The back key pops the top page; the browser's back does so through the linking.
+  // Heard from the start, not once the stack is known to hold pages: a back key just after a push, before
+  // the app has drawn again for the push, still pops the page. The browser's back does so through the linking.
   useSystemBack(
-    systemBackPopsPages && canGoBack,
+    systemBackPopsPages,
     () => {
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
       goBack(navigationRef);
       return true;
     },
@@ -159,10 +160,7 @@ export function MyApp() {
           linking={onWeb ? linking : undefined}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Zerhavo' }}
-          onStateChange={(state) => {
-            setCanGoBack(navigationRef.canGoBack());
-            followPages(state?.routes.map((route) => route.key) ?? []);
-          }}
+          onStateChange={(state) => followPages(state?.routes.map((route) => route.key) ?? [])}
         >
           <StatusBar style="light" />
           <PageStack home={AppHome} />

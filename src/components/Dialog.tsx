@@ -1,6 +1,7 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { onWeb } from '../platform/detection';
 import { useSystemBack } from '../platform/useSystemBack';
 import { colors } from '../theme';
 import { reducedMotion } from './motion';
@@ -19,15 +20,32 @@ type DialogProps = {
   children: ReactNode;
 };
 
+// How long the modal fades in (react-native-web's Modal: 250 ms). The browser reports the end of
+// the fade late on a busy page, so the dialog counts it from the first frame that draws it.
+const FADE_MS = 250;
+
+/** When a press went down, on the clock of `performance.now()`: a browser's event carries that time, a device's another clock. */
+const pressedAt = (event?: { timeStamp: number }) => (onWeb && event ? event.timeStamp : performance.now());
+
 /**
  * A modal dialog that a tap outside its box, the back action or Escape dismisses.
- * A tap on the backdrop that began before the dialog had shown (the second tap
- * of a double tap on what opened it) is not a dismissal.
+ * A tap on the backdrop that began before the dialog had wholly shown (the second
+ * tap of a double tap on what opened it) is not a dismissal.
  */
 export function Dialog({ visible = true, onDismiss, dismissLabel, titleId, role, style, children }: DialogProps) {
-  const [shown, setShown] = useState(false);
-  if (!visible && shown) setShown(false);
-  const begunEarly = useRef(false);
+  // When the dialog has wholly shown: its fade after its first frame, or the modal's word if sooner.
+  const shownAt = useRef(Infinity);
+  // When the backdrop's latest press went down.
+  const downAt = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!visible) return undefined;
+    const frame = requestAnimationFrame((drawnAt) => (shownAt.current = Math.min(shownAt.current, drawnAt + FADE_MS)));
+    return () => {
+      cancelAnimationFrame(frame);
+      shownAt.current = Infinity;
+      downAt.current = undefined;
+    };
+  }, [visible]);
   useSystemBack(visible, () => {
     onDismiss();
     return true;
@@ -38,7 +56,7 @@ export function Dialog({ visible = true, onDismiss, dismissLabel, titleId, role,
       visible={visible}
       transparent
       animationType={reducedMotion() ? 'none' : 'fade'}
-      onShow={() => setShown(true)}
+      onShow={() => (shownAt.current = Math.min(shownAt.current, performance.now()))}
       onRequestClose={onDismiss}
       aria-labelledby={titleId}
       {...boxLang('ar')}
@@ -47,12 +65,12 @@ export function Dialog({ visible = true, onDismiss, dismissLabel, titleId, role,
         {/* Beside the box, not around it: the box's controls are no part of this button. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPressIn={() => (begunEarly.current = !shown)}
+          onPointerDown={(event) => (downAt.current = pressedAt(event))}
           onPress={() => {
-            // On the web a press can come without a press-in (a click with no pointer down).
-            const early = begunEarly.current;
-            begunEarly.current = false;
-            if (shown && !early) onDismiss();
+            // A press without a pointer down (a key, a click from assistive technology) begins now.
+            const began = downAt.current ?? pressedAt();
+            downAt.current = undefined;
+            if (began >= shownAt.current) onDismiss();
           }}
           accessibilityRole="button"
           accessibilityLabel={dismissLabel}

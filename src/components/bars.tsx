@@ -5,7 +5,7 @@ import { boxLang } from './language';
 
 /** The empty bar several screens keep at their bottom. */
 export function EmptyBar() {
-  return <View style={styles.bar} />;
+  return <View style={styles.bar} testID="empty-bar" />;
 }
 
 const banner = require('../../assets/final blue.png');

@@ -95,23 +95,17 @@ test('a dismissed dialog leaves the job running to its end', async () => {
   await waitFor(async () => expect(await storedPages()).toHaveLength(2));
 });
 
-test('a tap outside that began before the dialog had shown leaves it up; one after it closes it', async () => {
+// When a press counts as begun before the dialog showed is the dialog's own test.
+test('a tap outside as the dialog appears leaves it up; one once it has shown closes it', async () => {
   jest.mocked(fetchPages).mockReturnValue(new Promise(() => undefined));
   render(<ChaptersDownloadScreen {...props} />);
   await screen.findByLabelText('الفصل A');
   await tick('A');
   await act(async () => fireEvent.press(start()));
-  const pressIn = () => act(async () => fireEvent(screen.getByLabelText('Dismiss'), 'pressIn'));
-  await tapOutside();
-  expect(screen.getByText('جاري تحميل الفصول')).toBeOnTheScreen();
-  // Down before the fade-in ended, up after it.
-  await pressIn();
-  await showDialog();
   await tapOutside();
   expect(screen.getByText('جاري تحميل الفصول')).toBeOnTheScreen();
 
-  await pressIn();
-  await tapOutside();
+  await dismiss();
   expect(dialog()).toBeNull();
   expect(fetchPages).toHaveBeenCalledTimes(1);
 });

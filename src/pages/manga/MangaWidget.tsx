@@ -128,7 +128,7 @@ function FavouriteButton({ isFavourite, notice, onPress }: FavouriteButtonProps)
         testID="favourite"
       >
         <Icon name="favorite" size={18} color={colors.white} />
-        <Text style={[text.button, styles.buttonLabel]}>{label}</Text>
+        <Text style={text.button}>{label}</Text>
       </Pressable>
       {notice ? (
         <Text style={[text.body, styles.notice]} accessibilityRole="alert">
@@ -144,8 +144,8 @@ const styles = StyleSheet.create({
   cover: { height: 140, aspectRatio: COVER_RATIO },
   facts: { flex: 1, alignItems: 'flex-end', marginLeft: 8 },
   line: { flexDirection: 'row-reverse', alignItems: 'baseline', gap: 4 },
-  value: { flexShrink: 1, fontSize: textSize(14), writingDirection: 'rtl', textAlign: 'right' },
-  label: { flexShrink: 0, fontSize: textSize(14), color: colors.label },
+  value: { flexShrink: 1, writingDirection: 'rtl', textAlign: 'right' },
+  label: { flexShrink: 0, color: colors.label },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -160,14 +160,13 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  buttonLabel: { fontSize: textSize(14) },
   notice: { marginTop: 4, fontSize: textSize(12), color: colors.red, writingDirection: 'rtl', textAlign: 'right' },
   divider: { height: 16, justifyContent: 'center' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   about: { alignItems: 'center', gap: 4 },
   centred: { textAlign: 'center' },
   heading: { fontSize: textSize(14), color: colors.label },
-  summary: { fontSize: textSize(14), textAlign: 'center', writingDirection: 'rtl' },
+  summary: { textAlign: 'center', writingDirection: 'rtl' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
   chip: { minHeight: 32, borderRadius: 16, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#E0E0E0' },
   chipLabel: { fontSize: textSize(14), color: colors.ink },

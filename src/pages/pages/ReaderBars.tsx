@@ -103,7 +103,7 @@ function ChapterButton({ label, onPress }: { label: string; onPress?: () => void
       accessibilityState={{ disabled: !onPress }}
       style={styles.chapterButton}
     >
-      <Text style={[text.body, styles.chapterLabel, { color: onPress ? colors.white : colors.disabled }]}>{label}</Text>
+      <Text style={[text.button, styles.chapterLabel, { color: onPress ? colors.white : colors.disabled }]}>{label}</Text>
     </Pressable>
   );
 }
