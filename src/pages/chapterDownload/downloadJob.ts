@@ -124,22 +124,25 @@ export class DownloadJob {
     return this.run(false);
   }
 
-  private async run(record: boolean): Promise<void> {
+  /** The job holds the work lock throughout, so no start-up clean-up runs beside it. */
+  private run(record: boolean): Promise<void> {
     this.unhear = hear((news) => {
       if (news.kind === 'ended' && news.order === this.order && this.selectedChapters.includes(news.number))
         this.end(news.number, news.end);
     });
-    if (record) {
-      try {
-        await queueChapters(this.title, this.order, this.selectedChapters);
-      } catch (error) {
-        debugLog(`the chapters could not be recorded: ${String(error)}`);
-        for (const number of this.selectedChapters) this.end(number, 'stopped');
-        return;
+    return platform().workLock.whileWorking(async () => {
+      if (record) {
+        try {
+          await queueChapters(this.title, this.order, this.selectedChapters);
+        } catch (error) {
+          debugLog(`the chapters could not be recorded: ${String(error)}`);
+          for (const number of this.selectedChapters) this.end(number, 'stopped');
+          return;
+        }
+        tell({ kind: 'queued' });
       }
-      tell({ kind: 'queued' });
-    }
-    await Promise.all(this.selectedChapters.map((number) => this._saveChapter(number)));
+      await Promise.all(this.selectedChapters.map((number) => this._saveChapter(number)));
+    });
   }
 
   /** Every chapter is stored, its page rows included. */

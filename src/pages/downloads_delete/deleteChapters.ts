@@ -42,13 +42,15 @@ export async function _delete(order: string, number: string): Promise<void> {
  * if it has one, ends first. They hold the work lock, so no start-up clean-up
  * runs meanwhile, and each holds its chapter, so no job runs at it meanwhile.
  */
-export async function deleteChapters(order: string, numbers: readonly string[]): Promise<boolean> {
+export function deleteChapters(order: string, numbers: readonly string[]): Promise<boolean> {
   const { workLock } = platform();
-  const ended = await Promise.allSettled(
-    numbers.map(async (number) => {
-      await endChapterJob(order, number);
-      await workLock.whileWorkingOn(chapterKey(order, number), () => _delete(order, number));
-    }),
-  );
-  return ended.some((outcome) => outcome.status === 'fulfilled');
+  return workLock.whileWorking(async () => {
+    const ended = await Promise.allSettled(
+      numbers.map(async (number) => {
+        await endChapterJob(order, number);
+        await workLock.whileWorkingOn(chapterKey(order, number), () => _delete(order, number));
+      }),
+    );
+    return ended.some((outcome) => outcome.status === 'fulfilled');
+  });
 }
