@@ -7,7 +7,9 @@ import type { Platform } from '../../platform';
 import { imageReferer } from '../../settings';
 import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog, inspect, installNodePlatform, withConnections } from '../../testing/nodeHarness';
+import { QueuedChapter } from '../../model/manga';
 import { DownloadJob, pageFileName, parsePageNumber } from './downloadJob';
+import { takeUpDownloads } from './takeUp';
 
 // Manga "1" has one chapter, "1", of three pages.
 const ORDER = '1';
@@ -201,6 +203,34 @@ describe('a database that refuses a row', () => {
     ).toEqual(stored.pages.map((page) => page._path).sort());
     expect(staged.filter((path) => existsSync(path))).toEqual([]);
   });
+});
+
+test('a page whose GET gets no answer leaves the chapter waiting; taken up, it fetches only the pages it lacks', async () => {
+  setUp();
+  const realFetch = globalThis.fetch;
+  let cut = true;
+  // No answer for page 2: a port where nothing listens, as with the network gone.
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation((input, init) =>
+      cut && String(input).endsWith(pageImage(2)) ? realFetch('http://127.0.0.1:9/', init) : realFetch(input, init),
+    );
+  const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
+  expect(await run(job)).toEqual([]);
+  expect([job.done, job.ended]).toEqual([false, false]);
+  expect((await rows()).pages.map((page) => page._number)).toEqual([1]);
+  expect(await new DBHelper().getWaitingChapters()).toEqual([new QueuedChapter(TITLE, ORDER, CHAPTER)]);
+  expect(await new DBHelper().getListedMangaDownload()).toEqual([]);
+
+  cut = false;
+  demo().resetSteering();
+  await takeUpDownloads();
+  // The job cut short hears that its chapter has finished.
+  expect(job.done).toBe(true);
+  expect(demo().requests.map((request) => request.path)).toEqual(['/api/manga/1/1', pageImage(2), pageImage(3)]);
+  expect((await rows()).pages.map((page) => page._number)).toEqual([1, 2, 3]);
+  expect(pageFiles()).toHaveLength(3);
+  expect(await new DBHelper().getWaitingChapters()).toEqual([]);
 });
 
 test('a page list that is empty is counted at once and records nothing', async () => {
