@@ -184,7 +184,7 @@ test('a documents folder removed behind the app (by another tab, or the site dat
   expect(await folderFiles(page, 'documents')).toHaveLength(10);
 });
 
-test('the picker: grey and idle until something is ticked; a chapter that fails keeps the count below the total', async ({
+test('the picker: grey and idle until something is ticked; a chapter that fails is said once the others end, with the count', async ({
   page,
 }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
@@ -202,9 +202,9 @@ test('the picker: grey and idle until something is ticked; a chapter that fails 
   for (const title of ['الفصل 3', 'الفصل 4']) await tickBox(page, title).click();
   await row(page, 'بدأ التحميل').click();
   await expect(shown(page, '1 / 2')).toBeVisible({ timeout: 30_000 });
-  await expect(shown(page, 'جاري تحميل الفصول')).toBeVisible();
+  await expect(shown(page, 'تعذر تحميل بعض الفصول')).toBeVisible();
   await page.goBack(); // the back action dismisses the dialog and stays on the picker
-  await expect(shown(page, 'جاري تحميل الفصول')).toBeHidden();
+  await expect(shown(page, 'تعذر تحميل بعض الفصول')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
   expect(await tickBox(page, 'الفصل 3').isChecked()).toBe(true);
 });
