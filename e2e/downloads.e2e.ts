@@ -157,7 +157,8 @@ test('start-up clears what a stopped job staged and page files that no page name
   const { usage } = await page.evaluate(() => navigator.storage.estimate());
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: (usage ?? 0) + 150 * 1024 });
   await openPicker(page, manga.english);
-  await tickBox(page, 'الفصل 1').click();
+  // Another chapter: chapter 1 is whole, and ticking it again stores nothing.
+  await tickBox(page, 'الفصل 4').click();
   await row(page, 'بدأ التحميل').click();
   await expect(shown(page, '0 / 1')).toBeVisible();
   await expect
