@@ -75,9 +75,13 @@ async function expectEachPageFetchedOnceMore(numbers: string[]) {
 const CHAPTERS = ['1', '7'];
 const TOTAL = PAGES['1']! + PAGES['7']!;
 
-/** Page files until `share` of the job's pages are written. */
-const untilShare = (page: Page, share: number) =>
-  expect.poll(() => pageFileCount(page), { timeout: 60_000 }).toBeGreaterThanOrEqual(Math.ceil(TOTAL * share));
+/** Page files until `share` of the job's pages are written, watched closely; the job is not over yet. */
+async function untilShare(page: Page, share: number) {
+  await expect
+    .poll(() => pageFileCount(page), { timeout: 60_000, intervals: [50] })
+    .toBeGreaterThanOrEqual(Math.ceil(TOTAL * share));
+  expect(await pageFileCount(page)).toBeLessThan(TOTAL);
+}
 
 const INTERRUPTIONS: [string, (page: Page, context: BrowserContext) => Promise<Page>][] = [
   [
@@ -102,7 +106,10 @@ const INTERRUPTIONS: [string, (page: Page, context: BrowserContext) => Promise<P
   [
     'the network off half way and back on',
     async (page, context) => {
-      const cutShort = page.waitForEvent('console', (message) => message.text().includes('cut short'));
+      const cutShort = page.waitForEvent('console', {
+        predicate: (message) => message.text().includes('cut short'),
+        timeout: 60_000,
+      });
       await untilShare(page, 1 / 2);
       // Offline, and the catalogue unreachable besides: the browser's offline mode lets local addresses through.
       await context.route(`${e2eCatalogue}/**`, (route) => route.abort('internetdisconnected'));
@@ -127,7 +134,7 @@ test.describe('a download cut short is taken up, and every ticked chapter ends l
       test.slow();
       const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
       // Slow pictures, so that the interruption falls inside both chapters.
-      await catalogue.steer({ path: `/images/pages/${ORDER}/`, delayMs: 150 });
+      await catalogue.steer({ path: `/images/pages/${ORDER}/`, delayMs: 300 });
       const page = await context.newPage();
       await startDownload(page, manga, CHAPTERS);
       const after = await interrupt(page, context);
@@ -183,26 +190,27 @@ test('the progress line in a second tab follows the job of the first, and the gr
   await expect(row(two, manga.english)).toBeVisible();
 });
 
-test("a tab opened in the middle of another's download of 170 pages leaves it whole: listed with every page's row and file", async ({
+test("tabs opened in the middle of another's download of 170 pages leave it whole: listed with every page's row and file", async ({
   context,
 }) => {
   test.slow();
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
-  await catalogue.steer({ path: `/images/pages/${ORDER}/2/`, delayMs: 40 });
+  // Three more chapters beside it, so that page files are written all the time the new tabs start.
+  const numbers = ['1', '2', '4', '7'];
   const one = await context.newPage();
-  await startDownload(one, manga, ['2']);
-  await expect.poll(() => pageFileCount(one), { timeout: 60_000 }).toBeGreaterThanOrEqual(30);
-  // The second tab's start-up: its clean-up, then its take-up of the chapter, beside the job.
-  const two = await context.newPage();
-  const takesUp = two.waitForEvent('console', (message) => message.text() === '_onImageSaveButtonPressed');
-  await openHome(two);
-  await takesUp;
-  await openDownloads(two);
-  await expect(shown(two, 'جاري تحميل الفصول')).toBeVisible();
-  expect(await pageFileCount(two)).toBeLessThan(170);
+  await startDownload(one, manga, numbers);
+  for (const files of [30, 60]) {
+    await expect.poll(() => pageFileCount(one), { timeout: 60_000 }).toBeGreaterThanOrEqual(files);
+    // The new tab's start-up: its clean-up, then its take-up of the chapters, beside the job.
+    const other = await context.newPage();
+    const takesUp = other.waitForEvent('console', (message) => message.text() === '_onImageSaveButtonPressed');
+    await openHome(other);
+    await takesUp;
+  }
+  expect(await pageFileCount(one)).toBeLessThan(203);
   await expect(shown(one, 'تم التحميل بنجاح')).toBeVisible({ timeout: 120_000 });
-  await openHome(two);
-  await expectListedWhole(two, manga, ['2']);
-  // The second tab took nothing up again.
-  expect((await imageGets('2')).every((count) => count === 1)).toBe(true);
+  const two = context.pages().at(-1)!;
+  await expectListedWhole(two, manga, numbers);
+  // No tab took anything up again.
+  for (const number of numbers) expect([number, (await imageGets(number)).every((count) => count === 1)]).toEqual([number, true]);
 });

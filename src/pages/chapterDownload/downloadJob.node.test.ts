@@ -8,8 +8,7 @@ import { imageReferer } from '../../settings';
 import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog, inspect, installNodePlatform, withConnections } from '../../testing/nodeHarness';
 import { QueuedChapter } from '../../model/manga';
-import { DownloadJob, pageFileName, parsePageNumber } from './downloadJob';
-import { takeUpDownloads } from './takeUp';
+import { DownloadJob, pageFileName, parsePageNumber, takeUpDownloads } from './downloadJob';
 
 // Manga "1" has one chapter, "1", of three pages.
 const ORDER = '1';

@@ -8,6 +8,7 @@ import { type ChapterEnd, hear, tell } from './downloadNews';
 import {
   deleteStoredPage,
   fetchStoredPages,
+  fetchWaitingChapters,
   markChapterFinished,
   queueChapters,
   settleChapter,
@@ -126,6 +127,7 @@ export class DownloadJob {
 
   /** The job holds the work lock throughout, so no start-up clean-up runs beside it. */
   private run(record: boolean): Promise<void> {
+    heedNetwork();
     this.unhear = hear((news) => {
       if (news.kind === 'ended' && news.order === this.order && this.selectedChapters.includes(news.number))
         this.end(news.number, news.end);
@@ -279,4 +281,24 @@ export class DownloadJob {
   _localPath(): Promise<string> {
     return platform().files.documentsDirectory();
   }
+}
+
+/** Takes up every chapter that waits in the queue, a job per manga; settles once each run has ended. */
+export async function takeUpDownloads(): Promise<void> {
+  const jobs = new Map<string, { title: string; order: string; numbers: string[] }>();
+  for (const { title, order, number } of await fetchWaitingChapters()) {
+    const key = JSON.stringify([order, title]);
+    const job = jobs.get(key) ?? { title, order, numbers: [] };
+    jobs.set(key, { ...job, numbers: [...job.numbers, number] });
+  }
+  await Promise.all([...jobs.values()].map(({ title, order, numbers }) => new DownloadJob(title, order, numbers).takeUp()));
+}
+
+let heedsNetwork = false;
+
+/** From a tab's first job on, every return of the network takes up what waits. */
+function heedNetwork(): void {
+  if (heedsNetwork) return;
+  heedsNetwork = true;
+  platform().network.onReturn(() => void takeUpDownloads().catch(() => undefined));
 }

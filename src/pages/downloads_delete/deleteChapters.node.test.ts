@@ -5,8 +5,7 @@ import { DBHelper } from '../../database/downloaddb';
 import { ChapterDownload, MangaDownload, PageDownload } from '../../model/manga';
 import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog, installNodePlatform } from '../../testing/nodeHarness';
-import { DownloadJob } from '../chapterDownload/downloadJob';
-import { takeUpDownloads } from '../chapterDownload/takeUp';
+import { DownloadJob, takeUpDownloads } from '../chapterDownload/downloadJob';
 import { deleteChapters } from './deleteChapters';
 
 const ORDER = '7';
