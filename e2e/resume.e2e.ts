@@ -156,7 +156,6 @@ test('a page list that fails: the dialog says so once the job has ended, with th
   await expect(shown(page, 'تعذر تحميل بعض الفصول')).toBeVisible();
   await expect(shown(page, '0 / 1')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath('download-failed.png') });
 
   await page.goBack();
   await expect(shown(page, 'تعذر تحميل بعض الفصول')).toBeHidden();
@@ -184,7 +183,6 @@ test('the progress line in a second tab follows the job of the first, and the gr
   await expect(shown(two, '1 / 2')).toBeVisible({ timeout: 60_000 });
   // Chapter 1 has finished: its manga is listed already, while chapter 7 goes on.
   await expect(row(two, manga.english)).toBeVisible();
-  await two.screenshot({ path: test.info().outputPath('progress-line.png') });
   await expect(shown(one, 'تم التحميل بنجاح')).toBeVisible({ timeout: 60_000 });
   await expect(shown(two, 'جاري تحميل الفصول')).toBeHidden();
   await expect(row(two, manga.english)).toBeVisible();
