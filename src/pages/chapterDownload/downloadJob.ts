@@ -285,6 +285,7 @@ export class DownloadJob {
 
 /** Takes up every chapter that waits in the queue, a job per manga; settles once each run has ended. */
 export async function takeUpDownloads(): Promise<void> {
+  heedNetwork();
   const jobs = new Map<string, { title: string; order: string; numbers: string[] }>();
   for (const { title, order, number } of await fetchWaitingChapters()) {
     const key = JSON.stringify([order, title]);
@@ -296,7 +297,7 @@ export async function takeUpDownloads(): Promise<void> {
 
 let heedsNetwork = false;
 
-/** From a tab's first job on, every return of the network takes up what waits. */
+/** From a tab's first job or take-up on, every return of the network takes up what waits. */
 function heedNetwork(): void {
   if (heedsNetwork) return;
   heedsNetwork = true;
