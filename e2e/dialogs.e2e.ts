@@ -85,6 +85,8 @@ test('two taps on "بدأ التحميل" 120 ms apart leave the progress up and
   const box = (await row(page, 'بدأ التحميل').boundingBox())!;
   const button = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
+  // The test before may leave a job of its own still asking for its page list.
+  const tappedAt = Date.now();
 
   await tap(cdp, button);
   // The second tap of a quick double tap.
@@ -92,7 +94,7 @@ test('two taps on "بدأ التحميل" 120 ms apart leave the progress up and
   await tap(cdp, button);
   await expect(shown(page, 'تم التحميل بنجاح')).toBeVisible({ timeout: 30_000 });
   const listRequests = (await catalogue.requests()).filter(
-    (request) => request.method === 'GET' && request.path === `/api/manga/${ORDER}/1`,
+    (request) => request.method === 'GET' && request.path === `/api/manga/${ORDER}/1` && request.time >= tappedAt,
   );
   expect(listRequests).toHaveLength(1);
 
