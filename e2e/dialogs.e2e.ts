@@ -97,11 +97,12 @@ test('two taps on "بدأ التحميل" 120 ms apart leave the progress up and
     );
   });
 
+  // The test before may leave a job of its own still asking for its page list.
+  const tappedAt = Date.now();
   // A quick double tap: the taps carry the finger's times, however late a busy machine sends them.
-  const firstAt = Date.now();
-  await tap(cdp, button, firstAt);
+  await tap(cdp, button, tappedAt);
   await expect(page.getByRole('alert')).toBeVisible();
-  await tap(cdp, button, firstAt + 120);
+  await tap(cdp, button, tappedAt + 120);
   // The second tap has reached the backdrop, and a frame has been drawn since, before the dialog is looked at.
   await expect.poll(() => page.evaluate(() => (window as unknown as { backdropClicks: number }).backdropClicks)).toBe(1);
   await page.evaluate(() => new Promise(requestAnimationFrame));
@@ -109,7 +110,7 @@ test('two taps on "بدأ التحميل" 120 ms apart leave the progress up and
 
   await expect(shown(page, 'تم التحميل بنجاح')).toBeVisible({ timeout: 30_000 });
   const listRequests = (await catalogue.requests()).filter(
-    (request) => request.method === 'GET' && request.path === `/api/manga/${ORDER}/1`,
+    (request) => request.method === 'GET' && request.path === `/api/manga/${ORDER}/1` && request.time >= tappedAt,
   );
   expect(listRequests).toHaveLength(1);
 

@@ -171,7 +171,8 @@ test('start-up clears what a stopped job staged and page files that no page name
   const { usage } = await page.evaluate(() => navigator.storage.estimate());
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: (usage ?? 0) + 150 * 1024 });
   await openPicker(page, manga.english);
-  await tickBox(page, 'الفصل 1').click();
+  // Another chapter: chapter 1 is whole, and ticking it again stores nothing.
+  await tickBox(page, 'الفصل 4').click();
   await row(page, 'بدأ التحميل').click();
   await expect(shown(page, '0 / 1')).toBeVisible();
   await expect
@@ -197,7 +198,7 @@ test('a documents folder removed behind the app (by another tab, or the site dat
   expect(await folderFiles(page, 'documents')).toHaveLength(10);
 });
 
-test('the picker: grey and idle until something is ticked; a chapter that fails keeps the count below the total', async ({
+test('the picker: grey and idle until something is ticked; a chapter that fails is said once the others end, with the count', async ({
   page,
 }) => {
   const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
@@ -215,9 +216,9 @@ test('the picker: grey and idle until something is ticked; a chapter that fails 
   for (const title of ['الفصل 3', 'الفصل 4']) await tickBox(page, title).click();
   await row(page, 'بدأ التحميل').click();
   await expect(shown(page, '1 / 2')).toBeVisible({ timeout: 30_000 });
-  await expect(shown(page, 'جاري تحميل الفصول')).toBeVisible();
+  await expect(shown(page, 'تعذر تحميل بعض الفصول')).toBeVisible();
   await page.goBack(); // the back action dismisses the dialog and stays on the picker
-  await expect(shown(page, 'جاري تحميل الفصول')).toBeHidden();
+  await expect(shown(page, 'تعذر تحميل بعض الفصول')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
   expect(await tickBox(page, 'الفصل 3').isChecked()).toBe(true);
 });

@@ -1,4 +1,4 @@
-// A page reloaded while chapters are being deleted or downloaded: afterwards the lists and the
+// A page reloaded while chapters are being deleted: afterwards the lists and the
 // viewer show only whole pages, and the next start removes what the stopped work left.
 import { expect, type Page, test } from '@playwright/test';
 
@@ -151,42 +151,4 @@ test.describe('a reload during a deletion of two chapters', () => {
       await expect.poll(() => pageFileCount(page)).toBe(12);
     });
   }
-});
-
-test('a reload during a download: the chapter is not listed, its files go at start-up, and a new download stores every page', async ({
-  page,
-}) => {
-  test.slow();
-  const manga = await catalogueJson<Manga>(`manga/${ORDER}/`);
-  await openHome(page);
-  await openPicker(page, manga.english);
-  await download(page, ['الفصل 1']);
-  // Slow pictures, so that the reload falls inside the chapter of 170 pages.
-  await catalogue.steer({ path: `/images/pages/${ORDER}/2/`, delayMs: 100 });
-  await tickBox(page, 'الفصل 1').click();
-  await tickBox(page, 'الفصل 2').click();
-  await row(page, 'بدأ التحميل').click();
-  await expect.poll(() => pageFileCount(page)).toBeGreaterThanOrEqual(13);
-  await page.reload();
-
-  // The reload comes back to the picker, at its address; the lists are read from the home.
-  await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
-  await openHome(page);
-  await openChapters(page, manga);
-  await expect.poll(() => listedNumbers(page)).toEqual(['1']);
-  await page.screenshot({ path: test.info().outputPath('chapters-after-reload.png') });
-  expect(await readListed(page)).toEqual({ '1': 10 });
-  await expect.poll(() => pageFileCount(page)).toBe(10);
-
-  await catalogue.reset();
-  await openHome(page);
-  await openPicker(page, manga.english);
-  await download(page, ['الفصل 2']);
-  expect(await pageFileCount(page)).toBe(180);
-  await openHome(page);
-  await openChapters(page, manga);
-  await expect.poll(() => listedNumbers(page)).toEqual(['2', '1']);
-  await row(page, 'الفصل 2').click();
-  await expect.poll(async () => (await settledPage(page)).loaded.length).toBe(1);
-  expect((await settledPage(page)).crosses).toBe(0);
 });

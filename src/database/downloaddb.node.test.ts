@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { ChapterDownload, MangaDownload, PageDownload } from '../model/manga';
+import { ChapterDownload, MangaDownload, PageDownload, QueuedChapter } from '../model/manga';
 import { captureLog, inspect, installNodePlatform } from '../testing/nodeHarness';
 import { DBHelper } from './downloaddb';
 
@@ -16,11 +16,11 @@ beforeEach(() => {
 afterEach(async () => {
   jest.restoreAllMocks();
   const handle = await db.db;
-  for (const table of ['MangaDownload', 'ChapterDownload', 'PageDownload', 'FinishedChapter', 'FinishedManga'])
+  for (const table of ['MangaDownload', 'ChapterDownload', 'PageDownload', 'FinishedChapter', 'FinishedManga', 'QueuedChapter'])
     await handle.execute(`DELETE FROM ${table}`);
 });
 
-test('the first operation creates download.db with its tables, once, at version 2', async () => {
+test('the first operation creates download.db with its tables, once, at version 3', async () => {
   await Promise.all([db.getMangaDownload(), new DBHelper().getChapterDownload('1')]);
   expect(log).toEqual(['Created tables']);
   expect(
@@ -35,8 +35,9 @@ test('the first operation creates download.db with its tables, once, at version 
       'CREATE TABLE PageDownload(id INTEGER PRIMARY KEY, _order TEXT, _chapter TEXT, _number INTEGER, _path TEXT)',
       'CREATE TABLE FinishedChapter(id INTEGER PRIMARY KEY, _order TEXT, _number TEXT, CONSTRAINT finished_chapter_unique UNIQUE (_order, _number))',
       'CREATE TABLE FinishedManga(id INTEGER PRIMARY KEY, _order TEXT, CONSTRAINT finished_manga_unique UNIQUE (_order))',
+      'CREATE TABLE QueuedChapter(id INTEGER PRIMARY KEY, _order TEXT, _title TEXT, _number TEXT, _state TEXT, CONSTRAINT queued_chapter_unique UNIQUE (_order, _number))',
     ],
-    version: 2,
+    version: 3,
   });
 });
 
@@ -142,7 +143,29 @@ describe('finished chapters', () => {
   });
 });
 
-describe('a version 1 file', () => {
+describe('the download queue', () => {
+  test('waits until each chapter has finished or stopped, counts them meanwhile, and empties once none waits', async () => {
+    await db.saveQueuedChapters('One', '1', ['1', '2', '3']);
+    expect(await db.getQueueProgress()).toEqual({ waiting: 3, finished: 0, total: 3 });
+    await db.saveFinishedChapter(new ChapterDownload('1', '1'));
+    await db.saveSettledChapter(new ChapterDownload('1', '2'), 'stopped');
+    expect(await db.getQueueProgress()).toEqual({ waiting: 1, finished: 1, total: 3 });
+    expect(await db.getWaitingChapters()).toEqual([new QueuedChapter('One', '1', '3')]);
+    expect(await db.getQueueState(new ChapterDownload('1', '2'))).toBe('stopped');
+    // A chapter ticked again waits again, once.
+    await db.saveQueuedChapters('One', '1', ['1']);
+    expect(await db.getQueueProgress()).toEqual({ waiting: 2, finished: 0, total: 3 });
+    // A chapter that has ended is not ended again.
+    await db.saveSettledChapter(new ChapterDownload('1', '2'), 'finished');
+    expect(await db.getQueueState(new ChapterDownload('1', '2'))).toBe('stopped');
+    await db.saveFinishedChapter(new ChapterDownload('1', '1'));
+    await db.saveSettledChapter(new ChapterDownload('1', '3'), 'finished');
+    expect(await db.getQueueProgress()).toEqual({ waiting: 0, finished: 0, total: 0 });
+    expect(await db.getQueueState(new ChapterDownload('1', '3'))).toBeUndefined();
+  });
+});
+
+describe('a file of an earlier version', () => {
   const VERSION_1 = [
     'CREATE TABLE MangaDownload(id INTEGER PRIMARY KEY, _order TEXT, _title TEXT, CONSTRAINT Manga_unique UNIQUE (_order, _title))',
     'CREATE TABLE ChapterDownload(id INTEGER PRIMARY KEY, _order TEXT, _number TEXT, CONSTRAINT chapter_unique UNIQUE (_order, _number))',
@@ -151,30 +174,66 @@ describe('a version 1 file', () => {
     "INSERT INTO ChapterDownload(_order, _number) VALUES ('1', '1'), ('1', '10'), ('2', '1')",
     "INSERT INTO PageDownload(_order, _chapter, _number, _path) VALUES ('1', '1', 1, '/d/a.jpg'), ('1', '10', 1, '/d/b.jpg'), ('2', '1', 1, '/d/c.jpg')",
   ];
-  // A newer build's file that an older one stamped back to 1: its marks are there, and later chapters lack them.
-  const STAMPED_BACK = [
-    ...VERSION_1,
+  const FINISHED_TABLES = [
     'CREATE TABLE FinishedChapter(id INTEGER PRIMARY KEY, _order TEXT, _number TEXT, CONSTRAINT finished_chapter_unique UNIQUE (_order, _number))',
     'CREATE TABLE FinishedManga(id INTEGER PRIMARY KEY, _order TEXT, CONSTRAINT finished_manga_unique UNIQUE (_order))',
+  ];
+  // Version 2 marked what it finished; manga 3's chapters were all deleted.
+  const VERSION_2 = [
+    ...VERSION_1,
+    ...FINISHED_TABLES,
+    "INSERT INTO FinishedChapter(_order, _number) VALUES ('1', '1'), ('1', '10'), ('2', '1')",
+    "INSERT INTO FinishedManga(_order) VALUES ('1'), ('2'), ('3')",
+  ];
+  // A newer build's file that an older one stamped back to 1: its marks are there, and later chapters lack them.
+  const STAMPED_BACK_TO_1 = [
+    ...VERSION_1,
+    ...FINISHED_TABLES,
     "INSERT INTO FinishedChapter(_order, _number) VALUES ('1', '1')",
     "INSERT INTO FinishedManga(_order) VALUES ('1')",
   ];
 
   test.each([
-    ['as an older build left it', VERSION_1],
-    ['with the marks of a newer build', STAMPED_BACK],
-  ])('%s: every chapter and manga it holds counts as finished, and it becomes version 2', async (_, statements) => {
+    ['1, as an older build left it', 1, VERSION_1],
+    ['1, with the marks of a newer build', 1, STAMPED_BACK_TO_1],
+    ['2', 2, VERSION_2],
+  ])(
+    'version %s: every chapter and manga it holds is listed, nothing waits, and it becomes version 3',
+    async (_, version, statements) => {
+      const older = installNodePlatform();
+      const file = new Database(join(older, 'download.db'));
+      file.exec(`${statements.join(';\n')}; PRAGMA user_version = ${version}`);
+      file.close();
+
+      const helper = new DBHelper();
+      expect((await helper.getListedMangaDownload()).map((manga) => manga.title)).toEqual(['Emptied', 'Two', 'One']);
+      expect((await helper.getFinishedChapterDownload('1')).map((chapter) => chapter.number)).toEqual(['10', '1']);
+      expect(await helper.getFinishedChapterDownload('2')).toEqual([new ChapterDownload('2', '1')]);
+      expect(await helper.getLeftoverChapters()).toEqual([]);
+      expect(await helper.getWaitingChapters()).toEqual([]);
+      expect(log).toEqual(['Upgraded tables']);
+      expect(inspect(join(older, 'download.db'), (sqlite) => sqlite.pragma('user_version', { simple: true }))).toBe(3);
+    },
+  );
+
+  test('a version 3 file stamped back to 1 by an older build keeps its waiting chapter to be taken up, not listed', async () => {
     const older = installNodePlatform();
     const file = new Database(join(older, 'download.db'));
-    file.exec(`${statements.join(';\n')}; PRAGMA user_version = 1`);
+    file.exec(
+      `${[
+        ...VERSION_1,
+        "INSERT INTO MangaDownload(_order, _title) VALUES ('4', 'Taking')",
+        "INSERT INTO ChapterDownload(_order, _number) VALUES ('4', '1')",
+        'CREATE TABLE QueuedChapter(id INTEGER PRIMARY KEY, _order TEXT, _title TEXT, _number TEXT, _state TEXT, CONSTRAINT queued_chapter_unique UNIQUE (_order, _number))',
+        "INSERT INTO QueuedChapter(_order, _title, _number, _state) VALUES ('4', 'Taking', '1', 'waiting')",
+      ].join(';\n')}; PRAGMA user_version = 1`,
+    );
     file.close();
 
     const helper = new DBHelper();
     expect((await helper.getListedMangaDownload()).map((manga) => manga.title)).toEqual(['Emptied', 'Two', 'One']);
-    expect((await helper.getFinishedChapterDownload('1')).map((chapter) => chapter.number)).toEqual(['10', '1']);
-    expect(await helper.getFinishedChapterDownload('2')).toEqual([new ChapterDownload('2', '1')]);
+    expect(await helper.getFinishedChapterDownload('4')).toEqual([]);
+    expect(await helper.getWaitingChapters()).toEqual([new QueuedChapter('Taking', '4', '1')]);
     expect(await helper.getLeftoverChapters()).toEqual([]);
-    expect(log).toEqual(['Upgraded tables']);
-    expect(inspect(join(older, 'download.db'), (sqlite) => sqlite.pragma('user_version', { simple: true }))).toBe(2);
   });
 });

@@ -1,6 +1,6 @@
-import { ChapterDownload, MangaDownload, PageDownload } from '../model/manga';
+import { ChapterDownload, MangaDownload, PageDownload, QueuedChapter } from '../model/manga';
 import { debugLog } from '../log';
-import type { Database, SqlRow } from './access';
+import type { Database, DatabaseExecutor, SqlRow, Statement } from './access';
 import { lazyHandle, type Schema, textOf, writeLogged } from './documents';
 
 const chapterOf = (row: SqlRow) => new ChapterDownload(textOf(row, '_order'), textOf(row, '_number'));
@@ -12,23 +12,56 @@ const FINISHED_TABLES = [
   'CREATE TABLE IF NOT EXISTS FinishedManga(id INTEGER PRIMARY KEY, _order TEXT, CONSTRAINT finished_manga_unique UNIQUE (_order))',
 ];
 
+// The chapters ticked for download, recorded before their job starts: 'waiting' until each has
+// finished or stopped, so that a job cut short is taken up again. The rows go together once none waits.
+const QUEUE_TABLE =
+  'CREATE TABLE IF NOT EXISTS QueuedChapter(id INTEGER PRIMARY KEY, _order TEXT, _title TEXT, _number TEXT, _state TEXT, CONSTRAINT queued_chapter_unique UNIQUE (_order, _number))';
+
+export type QueueState = 'waiting' | 'finished' | 'stopped';
+
+const WAITING: QueueState = 'waiting';
+const isWaiting = (row: string) =>
+  `EXISTS (SELECT 1 FROM QueuedChapter q WHERE q._order = ${row}._order AND q._number = ${row}._number AND q._state = '${WAITING}')`;
+
+// Version 1 recorded no finishing: every manga and chapter it holds counts as finished, but for a
+// chapter that a newer build's file still has waiting (an older build stamped it back), which is
+// taken up instead. Such a file may hold the newer tables already.
+async function upgradeFromVersion1(db: DatabaseExecutor): Promise<void> {
+  for (const statement of FINISHED_TABLES) await db.execute(statement);
+  await db.execute(QUEUE_TABLE);
+  await db.execute(
+    `INSERT OR IGNORE INTO FinishedChapter(_order, _number) SELECT _order, _number FROM ChapterDownload c WHERE NOT ${isWaiting('c')}`,
+  );
+  await db.execute(`INSERT OR IGNORE INTO FinishedManga(_order) SELECT _order FROM MangaDownload m
+    WHERE EXISTS (SELECT 1 FROM FinishedChapter f WHERE f._order = m._order)
+       OR NOT EXISTS (SELECT 1 FROM QueuedChapter q WHERE q._order = m._order AND q._state = '${WAITING}')`);
+}
+
 const SCHEMA: Schema = {
-  version: 2,
+  version: 3,
   tables: [
     'CREATE TABLE MangaDownload(id INTEGER PRIMARY KEY, _order TEXT, _title TEXT, CONSTRAINT Manga_unique UNIQUE (_order, _title))',
     'CREATE TABLE ChapterDownload(id INTEGER PRIMARY KEY, _order TEXT, _number TEXT, CONSTRAINT chapter_unique UNIQUE (_order, _number))',
     'CREATE TABLE PageDownload(id INTEGER PRIMARY KEY, _order TEXT, _chapter TEXT, _number INTEGER, _path TEXT)',
     ...FINISHED_TABLES,
+    QUEUE_TABLE,
   ],
-  // Version 1 recorded no finishing: every manga and chapter it holds counts as finished. An older
-  // build that stamped a newer file back to 1 left the tables there, so they may exist already.
-  upgrade: async (db) => {
-    for (const statement of FINISHED_TABLES) await db.execute(statement);
-    await db.execute('INSERT OR IGNORE INTO FinishedChapter(_order, _number) SELECT _order, _number FROM ChapterDownload');
-    await db.execute('INSERT OR IGNORE INTO FinishedManga(_order) SELECT _order FROM MangaDownload');
+  // Version 2 had no queue: its chapters are listed as they were, and nothing waits.
+  upgrade: async (db, oldVersion) => {
+    if (oldVersion < 2) await upgradeFromVersion1(db);
+    else await db.execute(QUEUE_TABLE);
     debugLog('Upgraded tables');
   },
 };
+
+/** The queue row's end, and the whole queue's once no chapter waits. */
+const settled = (chapter: ChapterDownload, state: QueueState): Statement[] => [
+  {
+    sql: `UPDATE QueuedChapter SET _state = ? WHERE _order = ? AND _number = ? AND _state = '${WAITING}'`,
+    values: [state, chapter.order, chapter.number],
+  },
+  { sql: `DELETE FROM QueuedChapter WHERE NOT EXISTS (SELECT 1 FROM QueuedChapter WHERE _state = '${WAITING}')`, values: [] },
+];
 
 const isFinished = 'EXISTS (SELECT 1 FROM FinishedChapter f WHERE f._order = c._order AND f._number = c._number)';
 
@@ -74,14 +107,56 @@ export class DBHelper {
     return rows.map(chapterOf);
   }
 
-  /** Recorded once the chapter's last page and its rows are stored; marks its manga too. */
+  /** Recorded once the chapter's last page and its rows are stored; marks its manga too, and settles its queue row. */
   async saveFinishedChapter(chapter: ChapterDownload): Promise<void> {
     await writeLogged(
       await this.db,
       'added finished chapter to downloads',
       { sql: 'INSERT OR IGNORE INTO FinishedChapter(_order, _number) VALUES (?,?)', values: [chapter.order, chapter.number] },
       { sql: 'INSERT OR IGNORE INTO FinishedManga(_order) VALUES (?)', values: [chapter.order] },
+      ...settled(chapter, 'finished'),
     );
+  }
+
+  /** Records the chapters as waiting, each in place of any row it had. */
+  async saveQueuedChapters(title: string, order: string, numbers: readonly string[]): Promise<void> {
+    await writeLogged(
+      await this.db,
+      'added chapters to the download queue',
+      ...numbers.map((number) => ({
+        sql: `INSERT OR REPLACE INTO QueuedChapter(_order, _title, _number, _state) VALUES (?,?,?,'${WAITING}')`,
+        values: [order, title, number],
+      })),
+    );
+  }
+
+  /** A waiting chapter ends as `state`, unless it has ended already. */
+  async saveSettledChapter(chapter: ChapterDownload, state: Exclude<QueueState, 'waiting'>): Promise<void> {
+    await writeLogged(await this.db, `${state} chapter in the download queue`, ...settled(chapter, state));
+  }
+
+  /** The waiting chapters, oldest first. */
+  async getWaitingChapters(): Promise<QueuedChapter[]> {
+    const rows = await (await this.db).query(`SELECT * FROM QueuedChapter WHERE _state = ? ORDER BY id`, [WAITING]);
+    return rows.map((row) => new QueuedChapter(textOf(row, '_title'), textOf(row, '_order'), textOf(row, '_number')));
+  }
+
+  /** The chapter's state in the queue; undefined once it has left it. */
+  async getQueueState(chapter: ChapterDownload): Promise<QueueState | undefined> {
+    const [row] = await (
+      await this.db
+    ).query('SELECT _state FROM QueuedChapter WHERE _order = ? AND _number = ?', [chapter.order, chapter.number]);
+    return row ? (textOf(row, '_state') as QueueState) : undefined;
+  }
+
+  /** How many queued chapters wait, how many have finished, and how many there are. */
+  async getQueueProgress(): Promise<{ waiting: number; finished: number; total: number }> {
+    const [row] = await (
+      await this.db
+    ).query(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(_state = '${WAITING}'), 0) AS waiting, COALESCE(SUM(_state = 'finished'), 0) AS finished FROM QueuedChapter`,
+    );
+    return { waiting: Number(row?.waiting ?? 0), finished: Number(row?.finished ?? 0), total: Number(row?.total ?? 0) };
   }
 
   /**
@@ -103,14 +178,18 @@ export class DBHelper {
     return rows.map(chapterOf);
   }
 
-  /** Chapters that a stopped download or deletion left: never finished, or with no page left. */
+  /**
+   * Chapters that a stopped download or deletion left: never finished, or with no page left; none
+   * that waits to be taken up.
+   */
   async getLeftoverChapters(): Promise<ChapterDownload[]> {
     const rows = await (
       await this.db
     ).query(
       `SELECT * FROM ChapterDownload c
-       WHERE NOT ${isFinished}
-          OR NOT EXISTS (SELECT 1 FROM PageDownload p WHERE p._order = c._order AND p._chapter = c._number)`,
+       WHERE NOT ${isWaiting('c')}
+         AND (NOT ${isFinished}
+              OR NOT EXISTS (SELECT 1 FROM PageDownload p WHERE p._order = c._order AND p._chapter = c._number))`,
     );
     return rows.map(chapterOf);
   }

@@ -37,3 +37,12 @@ export class PageDownload {
     readonly path: string,
   ) {}
 }
+
+/** A chapter ticked for download, with the title of its manga, until its job has ended. */
+export class QueuedChapter {
+  constructor(
+    readonly title: string,
+    readonly order: string,
+    readonly number: string,
+  ) {}
+}

@@ -47,12 +47,13 @@ export const homeBodies = {
   downloads: fromPages((bundle) => bundle.DownloadScreen),
 };
 
-// Once the pages' code is in, what a stopped download or deletion left goes, without holding up the rest.
-const removeLeftoverDownloads = () => loadPages().then((page) => void page.removeLeftoverDownloads());
+// Once the pages' code is in, what a stopped download or deletion left goes, and the downloads cut
+// short are taken up, without holding up the rest.
+const resumeDownloads = () => loadPages().then((page) => void page.resumeDownloads());
 
 /**
  * Loads the pages' code, and what the databases need, in the background, the likeliest first;
- * with the pages' code comes the clean-up of the downloads.
+ * with the pages' code come the clean-up of the downloads and the take-up of those cut short.
  */
 export function preloadPages(): void {
   // The databases first: offline, the downloads need nothing else.
@@ -60,7 +61,7 @@ export function preloadPages(): void {
     // The manga screen's small bundle before SQLite's wasm: a cover tapped soon after the start finds it in.
     pages.MangaScreen,
     { preload: async () => warmUpDatabases() },
-    { preload: removeLeftoverDownloads },
+    { preload: resumeDownloads },
     ...Object.values(pages),
     ...Object.values(homeBodies),
   ]);

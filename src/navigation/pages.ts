@@ -3,7 +3,7 @@
 // them. What both bundles use is in each (see patches/).
 export { ChaptersDownloadScreen } from '../pages/chapterDownload/ChaptersDownloadScreen';
 export { DeleteChaptersScreen } from '../pages/downloads_delete/DeleteChaptersScreen';
-export { removeLeftoverDownloads } from '../pages/downloads_delete/leftoverDownloads';
+export { resumeDownloads } from '../pages/chapterDownload/takeUp';
 export { DownloadedChaptersScreen } from '../pages/downloads_chapters/DownloadedChaptersScreen';
 export { DownloadedPagesScreen } from '../pages/downloads_pages/DownloadedPagesScreen';
 export { DownloadScreen } from '../pages/downloads/DownloadScreen';

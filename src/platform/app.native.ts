@@ -2,12 +2,14 @@ import type { Platform } from '.';
 import { asyncStorageKeyValue } from './asyncStorage';
 import { cacheDirectory, deviceFileStore } from './device/files';
 import { deviceGallery } from './device/gallery';
+import { deviceNetwork } from './device/network';
 import { devicePagePictures } from './device/pageImages';
 import { devicePermissions } from './device/permissions';
 import { reactNativeLinks } from './reactNativeLinks';
 import { expoSqlite } from './expoSqlite';
 import { splitPath } from './files';
 import { HELD_PAGE_PREFIX } from './heldPages';
+import { noOtherTabs } from './otherTabs';
 import { inProcessLock } from './workLock';
 
 export const appPlatform: Platform = {
@@ -20,4 +22,6 @@ export const appPlatform: Platform = {
   leftovers: [deviceGallery.leftovers, { directory: cacheDirectory, prefix: HELD_PAGE_PREFIX }],
   pagePictures: devicePagePictures,
   workLock: inProcessLock(),
+  otherTabs: noOtherTabs,
+  network: deviceNetwork,
 };

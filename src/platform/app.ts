@@ -9,6 +9,8 @@ import { earlierStaging, memoryGallery } from './web/gallery';
 import { webPagePictures } from './web/pageImages';
 import { broadcastChannel, sharedSqlite } from './web/sharedSqlite';
 import { untilStorageFree } from './web/storageRelease';
+import { webNetwork } from './web/network';
+import { broadcastTabs } from './web/otherTabs';
 import { webWorkLock } from './web/workLock';
 
 const staging = memoryGallery(webFileStore);
@@ -32,4 +34,6 @@ export const appPlatform: Platform = {
   leftovers: [earlierStaging],
   pagePictures: webPagePictures,
   workLock: webWorkLock(),
+  otherTabs: broadcastTabs('zerhavo-downloads'),
+  network: webNetwork,
 };

@@ -15,9 +15,22 @@ export type Headers = Record<string, string>;
 // instead add a "_=<time>" query parameter to every URL, so it goes without.
 const cache: RequestCache | undefined = onDevice ? undefined : 'no-store';
 
+// The failures of the transport itself, passed on unchanged: that no answer came is known by them alone.
+const unanswered = new WeakSet<object>();
+
+/** Whether `error` is one of a GET that got no whole answer: no network, a reset, the transport's time-out. */
+export function isTransportFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unanswered.has(error);
+}
+
 async function get(url: string, headers: Headers, signal?: AbortSignal): Promise<HttpResponse> {
-  const response = await fetch(url, { headers, signal, cache });
-  return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+  try {
+    const response = await fetch(url, { headers, signal, cache });
+    return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+  } catch (error) {
+    if (typeof error === 'object' && error !== null) unanswered.add(error);
+    throw error;
+  }
 }
 
 /** A GET that opens and closes its own connection. */

@@ -3,6 +3,8 @@ import type { Gallery } from './gallery';
 import type { KeyValueStore } from './keyValue';
 import type { Leftovers } from './leftovers';
 import type { Links } from './links';
+import type { Network } from './network';
+import type { OtherTabs } from './otherTabs';
 import type { PagePictures } from './pageImages';
 import type { Permissions } from './permissions';
 import type { SqliteDriver } from './sqlite';
@@ -21,6 +23,10 @@ export interface Platform {
   pagePictures: PagePictures;
   /** Held by download jobs and deletions; the start-up clean-up of the downloads runs only when it is free. */
   workLock: WorkLock;
+  /** The download jobs' news to the app's other tabs. */
+  otherTabs: OtherTabs;
+  /** Its return takes up the downloads it cut short. */
+  network: Network;
 }
 
 let installed: Platform | undefined;

@@ -2,12 +2,13 @@ import { join } from 'node:path';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { ActivityIndicator, Modal } from 'react-native';
 
+import { CatalogueError } from '../../catalogue/request';
 import { DBHelper } from '../../database/downloaddb';
 import { Chapter, ChaptersList, Page, PagesList } from '../../models';
 import type { RootStackParamList } from '../../navigation/routes';
-import { getOnce } from '../../platform/http';
+import { openHttpClient } from '../../platform/http';
 import { captureLog, inspect, installNodePlatform } from '../../testing/nodeHarness';
 import { ChaptersDownloadScreen } from './ChaptersDownloadScreen';
 import { fetchChapters, fetchPages } from './requests';
@@ -28,7 +29,8 @@ beforeEach(() => {
   captureLog();
   jest.mocked(fetchChapters).mockResolvedValue(chapters);
   jest.mocked(fetchPages).mockResolvedValue(twoPages);
-  jest.mocked(getOnce).mockResolvedValue({ status: 200, body: new Uint8Array([0xff, 0xd8, 0xff]) });
+  const image = { status: 200, body: new Uint8Array([0xff, 0xd8, 0xff]) };
+  jest.mocked(openHttpClient).mockImplementation(() => ({ get: async () => image, close: () => undefined }));
 });
 
 const bar = () => screen.getByTestId('action-bar');
@@ -64,6 +66,8 @@ test('the bar is blue only while something is ticked; the job takes the chapters
   expect(fetchChapters).toHaveBeenCalledTimes(6);
 
   await act(async () => fireEvent.press(start()));
+  // The chapters are recorded first.
+  await waitFor(() => expect(fetchPages).toHaveBeenCalledTimes(3));
   expect(jest.mocked(fetchPages).mock.calls).toEqual([
     [ORDER, 'A'],
     [ORDER, 'B'],
@@ -91,6 +95,7 @@ test('a dismissed dialog leaves the job running to its end', async () => {
 
   await dismiss();
   expect(dialog()).toBeNull();
+  await waitFor(() => expect(fetchPages).toHaveBeenCalled());
   await act(async () => answer(twoPages));
   await waitFor(async () => expect(await storedPages()).toHaveLength(2));
 });
@@ -108,4 +113,21 @@ test('a tap outside as the dialog appears leaves it up; one once it has shown cl
   await dismiss();
   expect(dialog()).toBeNull();
   expect(fetchPages).toHaveBeenCalledTimes(1);
+});
+
+test('once every chapter has ended and one stopped, the dialog says so with the count, and no spinner', async () => {
+  jest.mocked(fetchPages).mockImplementation(async (_, number) => {
+    if (number === 'B') throw new CatalogueError('Failed to load manga');
+    return twoPages;
+  });
+  render(<ChaptersDownloadScreen {...props} />);
+  await screen.findByLabelText('الفصل A');
+  await tick('A');
+  await tick('B');
+  await act(async () => fireEvent.press(start()));
+  expect(await screen.findByText('تعذر تحميل بعض الفصول')).toBeOnTheScreen();
+  expect(screen.getByText('1 / 2')).toBeOnTheScreen();
+  expect(screen.queryByText('جاري تحميل الفصول')).toBeNull();
+  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  expect(await storedPages()).toHaveLength(2);
 });

@@ -12,24 +12,28 @@ type DownloadDialogProps = {
 };
 
 /**
- * The progress of a running download job. Tapping outside or going back
- * dismisses it; the job goes on to its end regardless.
+ * The progress of a download job. Tapping outside or going back dismisses it;
+ * the job goes on to its end regardless. Once every chapter has ended, it says
+ * whether all were stored.
  */
 export function DownloadDialog({ job, onDismiss }: DownloadDialogProps) {
-  const finishedChapters = useSyncExternalStore(job.subscribe, () => job.finishedChapters);
+  useSyncExternalStore(job.subscribe, () => job.finishedChapters + job.stoppedChapters);
 
-  const { done } = job;
+  const { done, ended, finishedChapters } = job;
+  const count = <Text style={[text.body, styles.count]}>{`${finishedChapters} / ${job.selectedChapters.length}`}</Text>;
   return (
     <Dialog onDismiss={onDismiss} dismissLabel="Dismiss" titleId="download-title" role="alert" style={styles.progress}>
       <Text style={[text.body, styles.title]} nativeID="download-title">
-        {done ? 'تم التحميل بنجاح' : 'جاري تحميل الفصول'}
+        {done ? 'تم التحميل بنجاح' : ended ? 'تعذر تحميل بعض الفصول' : 'جاري تحميل الفصول'}
       </Text>
       {done ? (
         <Icon name="check" size={42} color={colors.primary} testID="downloaded" />
+      ) : ended ? (
+        count
       ) : (
         <>
           <ActivityIndicator size="large" color={colors.primary} aria-labelledby="download-title" />
-          <Text style={[text.body, styles.count]}>{`${finishedChapters} / ${job.selectedChapters.length}`}</Text>
+          {count}
         </>
       )}
     </Dialog>

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { SteerRule } from '../../../demo/server';
@@ -7,7 +7,8 @@ import type { Platform } from '../../platform';
 import { imageReferer } from '../../settings';
 import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog, inspect, installNodePlatform, withConnections } from '../../testing/nodeHarness';
-import { DownloadJob, pageFileName, parsePageNumber } from './downloadJob';
+import { QueuedChapter } from '../../model/manga';
+import { DownloadJob, pageFileName, parsePageNumber, takeUpDownloads } from './downloadJob';
 
 // Manga "1" has one chapter, "1", of three pages.
 const ORDER = '1';
@@ -111,13 +112,14 @@ test('one chapter of three pages: files named by UTC time, rows numbered 1 to 3,
   const image = await fetch(demo().origin + pageImage(2)).then((response) => response.arrayBuffer());
   expect(readFileSync(stored.pages[1]!._path)).toEqual(Buffer.from(image));
 
-  expect(log[0]).toBe('_onImageSaveButtonPressed');
+  // The chapter is recorded before its job starts.
+  expect(log.slice(0, 3)).toEqual(['Created tables', 'added chapters to the download queue', '_onImageSaveButtonPressed']);
   expect(log.filter((line) => line.startsWith(documents))).toEqual(stored.pages.map((page) => page._path));
   expect(staged).toHaveLength(3);
   expect(staged.filter((path) => existsSync(path))).toEqual([]);
 });
 
-describe('a chapter that cannot be stored whole is never counted, and nothing is left without its file', () => {
+describe('a chapter that cannot be stored whole stops, is never counted, and nothing is left without its file', () => {
   const failReadBack = (platform: Platform): Platform => ({
     ...platform,
     files: {
@@ -135,8 +137,8 @@ describe('a chapter that cannot be stored whole is never counted, and nothing is
     setUp(change);
     if (rule) demo().steer(rule);
     const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
-    expect(await run(job)).toEqual([]);
-    expect(job.done).toBe(false);
+    expect(await run(job)).toEqual([0]);
+    expect([job.done, job.ended, job.stoppedChapters]).toEqual([false, true, 1]);
 
     const stored = await rows();
     expect(stored.pages.map((page) => page._number)).toEqual([1, 2, 3].slice(0, kept));
@@ -157,7 +159,8 @@ describe('a chapter that cannot be stored whole is never counted, and nothing is
       },
     }));
     const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
-    expect(await run(job)).toEqual([]);
+    expect(await run(job)).toEqual([0]);
+    expect(job.stoppedChapters).toBe(1);
 
     const stored = await rows();
     expect(stored.pages.map((page) => page._number)).toEqual([1, 3]);
@@ -184,11 +187,11 @@ describe('a database that refuses a row', () => {
     ['the second page row', (sql, values) => sql.includes('PageDownload') && values[2] === 2, [1, 3]],
     ['every chapter row', (sql) => sql.includes('ChapterDownload'), []],
     ['every manga row', (sql) => sql.includes('MangaDownload'), []],
-  ])('%s: the page loses its file and the chapter is never counted', async (_, refuses, kept) => {
+  ])('%s: the page loses its file and the chapter stops, never counted', async (_, refuses, kept) => {
     setUp(refusing(refuses));
     const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
-    expect(await run(job)).toEqual([]);
-    expect(job.done).toBe(false);
+    expect(await run(job)).toEqual([0]);
+    expect([job.done, job.ended]).toEqual([false, true]);
 
     const stored = await rows();
     expect(stored.pages.map((page) => page._number)).toEqual(kept);
@@ -199,6 +202,34 @@ describe('a database that refuses a row', () => {
     ).toEqual(stored.pages.map((page) => page._path).sort());
     expect(staged.filter((path) => existsSync(path))).toEqual([]);
   });
+});
+
+test('a page whose GET gets no answer leaves the chapter waiting; taken up, it fetches only the pages it lacks', async () => {
+  setUp();
+  const realFetch = globalThis.fetch;
+  let cut = true;
+  // No answer for page 2: a port where nothing listens, as with the network gone.
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation((input, init) =>
+      cut && String(input).endsWith(pageImage(2)) ? realFetch('http://127.0.0.1:9/', init) : realFetch(input, init),
+    );
+  const job = new DownloadJob(TITLE, ORDER, [CHAPTER]);
+  expect(await run(job)).toEqual([]);
+  expect([job.done, job.ended]).toEqual([false, false]);
+  expect((await rows()).pages.map((page) => page._number)).toEqual([1]);
+  expect(await new DBHelper().getWaitingChapters()).toEqual([new QueuedChapter(TITLE, ORDER, CHAPTER)]);
+  expect(await new DBHelper().getListedMangaDownload()).toEqual([]);
+
+  cut = false;
+  demo().resetSteering();
+  await takeUpDownloads();
+  // The job cut short hears that its chapter has finished.
+  expect(job.done).toBe(true);
+  expect(demo().requests.map((request) => request.path)).toEqual(['/api/manga/1/1', pageImage(2), pageImage(3)]);
+  expect((await rows()).pages.map((page) => page._number)).toEqual([1, 2, 3]);
+  expect(pageFiles()).toHaveLength(3);
+  expect(await new DBHelper().getWaitingChapters()).toEqual([]);
 });
 
 test('a page list that is empty is counted at once and records nothing', async () => {
@@ -219,16 +250,46 @@ test('a page number that is not an integer is skipped; the chapter still counts'
   expect(pageFiles()).toHaveLength(2);
 });
 
-test('downloading a chapter again keeps one manga and chapter row and doubles the pages', async () => {
+test('ticking a chapter that is already whole fetches nothing and lists every page once', async () => {
   setUp();
   await new DownloadJob(TITLE, ORDER, [CHAPTER]).start();
-  await new DownloadJob(TITLE, ORDER, [CHAPTER]).start();
+  demo().resetSteering();
+  const again = new DownloadJob(TITLE, ORDER, [CHAPTER]);
+  await again.start();
+  expect(again.done).toBe(true);
+  expect(demo().requests.map((request) => request.path)).toEqual(['/api/manga/1/1']);
   const stored = await rows();
   expect(stored.mangas).toHaveLength(1);
   expect(stored.chapters).toHaveLength(1);
-  expect((await new DBHelper().getPagesDownload(ORDER, CHAPTER)).map((page) => page.number)).toEqual([1, 1, 2, 2, 3, 3]);
-  expect(new Set(stored.pages.map((page) => page._path)).size).toBe(6);
-  expect(pageFiles()).toHaveLength(6);
+  expect((await new DBHelper().getPagesDownload(ORDER, CHAPTER)).map((page) => page.number)).toEqual([1, 2, 3]);
+  expect(pageFiles()).toHaveLength(3);
+});
+
+test('two jobs over one chapter at once store it once: the second waits for the first and fetches nothing', async () => {
+  setUp();
+  const [first, second] = [new DownloadJob(TITLE, ORDER, [CHAPTER]), new DownloadJob(TITLE, ORDER, [CHAPTER])];
+  await Promise.all([first.start(), second.start()]);
+  expect([first.done, second.done]).toEqual([true, true]);
+  expect(demo().requests.filter((request) => request.path.startsWith('/images/'))).toHaveLength(3);
+  expect((await rows()).pages.map((page) => page._number)).toEqual([1, 2, 3]);
+  expect(pageFiles()).toHaveLength(3);
+});
+
+test('a page whose file has gone is fetched again, in place of its row; the others are kept', async () => {
+  setUp();
+  await new DownloadJob(TITLE, ORDER, [CHAPTER]).start();
+  const before = (await rows()).pages;
+  rmSync(before[1]!._path);
+  demo().resetSteering();
+  await new DownloadJob(TITLE, ORDER, [CHAPTER]).start();
+  expect(demo().requests.map((request) => request.path)).toEqual(['/api/manga/1/1', pageImage(2)]);
+  const after = (await new DBHelper().getPagesDownload(ORDER, CHAPTER)).map((page) => [page.number, existsSync(page.path)]);
+  expect(after).toEqual([
+    [1, true],
+    [2, true],
+    [3, true],
+  ]);
+  expect(pageFiles()).toHaveLength(3);
 });
 
 test('writes in one clock tick get names of their own, and a file already there is never overwritten', async () => {
@@ -236,9 +297,11 @@ test('writes in one clock tick get names of their own, and a file already there 
   const tick = Date.UTC(2019, 6, 14, 8, 5, 9, 120) * 1000;
   writeFileSync(join(documents, pageFileName(tick)), 'older page');
   const sameTick = () => tick;
+  // Two manga, so that both jobs run at once.
+  demo().steer({ path: '/api/manga/9/1', body: pagesBody([1, 2, 3]) });
   await Promise.all([
     new DownloadJob(TITLE, ORDER, [CHAPTER], sameTick).start(),
-    new DownloadJob(TITLE, ORDER, [CHAPTER], sameTick).start(),
+    new DownloadJob('Another', '9', [CHAPTER], sameTick).start(),
   ]);
   expect(log.filter((line) => line.includes('stopped'))).toEqual([]);
   expect(pageFiles().sort()).toEqual([0, 1, 2, 3, 4, 5, 6].map((micro) => pageFileName(tick + micro)).sort());

@@ -1,8 +1,20 @@
 import { debugLog } from '../../log';
 import { platform } from '../../platform';
-import { getOnce } from '../../platform/http';
+import { splitPath } from '../../platform/files';
+import type { HttpClient } from '../../platform/http';
 import { imageReferer } from '../../settings';
-import { markChapterFinished, storeMangaAndChapter, storePageRow } from './queries';
+import { type ChapterRun, ChapterStopped, runChapter } from './chapterRuns';
+import { type ChapterEnd, hear, tell } from './downloadNews';
+import {
+  deleteStoredPage,
+  fetchStoredPages,
+  fetchWaitingChapters,
+  markChapterFinished,
+  queueChapters,
+  settleChapter,
+  storeMangaAndChapter,
+  storePageRow,
+} from './queries';
 import { fetchPages } from './requests';
 
 /** Microseconds since the epoch, as finely as the platform's clock tells them. */
@@ -57,10 +69,10 @@ async function claimPagePath(directory: string, micros: number): Promise<string>
   }
 }
 
-async function fetchImage(url: string | undefined): Promise<Uint8Array> {
+async function fetchImage(client: HttpClient, url: string | undefined): Promise<Uint8Array> {
   if (url === undefined) throw new Error('A page without an image address');
-  const { status, body } = await getOnce(url, { referer: imageReferer });
-  // An error page or an empty answer is no picture: the page fails like a lost request.
+  const { status, body } = await client.get(url, { referer: imageReferer });
+  // An error page or an empty answer is no picture: the chapter stops there.
   if (status !== 200 || body.length === 0) throw new Error(`The image answered ${status} with ${body.length} bytes`);
   return body;
 }
@@ -78,15 +90,20 @@ async function throughGallery(bytes: Uint8Array): Promise<Uint8Array> {
 }
 
 /**
- * One press of "بدأ التحميل": every chapter starts at once, the pages of a
- * chapter one after another. Each page becomes a time-stamped file in the
- * documents directory and a page row (with the manga and chapter rows) in the
- * downloads database. A chapter counts as finished once every page's file and
- * rows are stored; only then is it marked finished, and listed.
+ * One press of "بدأ التحميل", or the chapters of a manga taken up again: the chapters are recorded
+ * in the queue, then every one starts at once, the pages of a chapter one after another. A page
+ * that the chapter already holds (its row and its file) is skipped; each other one becomes a
+ * time-stamped file in the documents directory and a page row (with the manga and chapter rows).
+ * A chapter is marked finished, and listed, once every page is stored. A chapter whose run is cut
+ * short (no network, a closed page) stays waiting and is taken up later, in whichever tab; the job
+ * hears how it ends there too.
  */
 export class DownloadJob {
   finishedChapters = 0;
+  stoppedChapters = 0;
+  private readonly ends = new Map<string, ChapterEnd>();
   private readonly listeners = new Set<() => void>();
+  private unhear = (): unknown => undefined;
 
   constructor(
     readonly title: string,
@@ -96,13 +113,38 @@ export class DownloadJob {
   ) {}
 
   /**
-   * Starts every chapter; settles when each has ended, stored or not. Called once per job.
-   * The job holds the work lock throughout, so no start-up clean-up takes its pages for leftovers.
+   * Records the chapters as waiting, then starts every one; settles once each one's run has ended,
+   * whole, stopped or cut short. Called once per job.
    */
   start(): Promise<void> {
-    return platform()
-      .workLock.whileWorking(() => Promise.all(this.selectedChapters.map((number) => this._saveChapter(number))))
-      .then(() => undefined);
+    return this.run(true);
+  }
+
+  /** Starts chapters recorded before, as `start` does. */
+  takeUp(): Promise<void> {
+    return this.run(false);
+  }
+
+  /** The job holds the work lock throughout, so no start-up clean-up runs beside it. */
+  private run(record: boolean): Promise<void> {
+    heedNetwork();
+    this.unhear = hear((news) => {
+      if (news.kind === 'ended' && news.order === this.order && this.selectedChapters.includes(news.number))
+        this.end(news.number, news.end);
+    });
+    return platform().workLock.whileWorking(async () => {
+      if (record) {
+        try {
+          await queueChapters(this.title, this.order, this.selectedChapters);
+        } catch (error) {
+          debugLog(`the chapters could not be recorded: ${String(error)}`);
+          for (const number of this.selectedChapters) this.end(number, 'stopped');
+          return;
+        }
+        tell({ kind: 'queued' });
+      }
+      await Promise.all(this.selectedChapters.map((number) => this._saveChapter(number)));
+    });
   }
 
   /** Every chapter is stored, its page rows included. */
@@ -110,42 +152,62 @@ export class DownloadJob {
     return this.finishedChapters === this.selectedChapters.length;
   }
 
-  /** Calls `listener` whenever a chapter finishes; returns the unsubscription. */
+  /** Every chapter has finished or stopped. */
+  get ended(): boolean {
+    return this.ends.size === this.selectedChapters.length;
+  }
+
+  /** Calls `listener` whenever a chapter finishes or stops; returns the unsubscription. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  /** Downloads one chapter; the promise settles when it has ended, and never fails. */
+  private end(number: string, end: ChapterEnd): void {
+    if (this.ends.has(number)) return;
+    this.ends.set(number, end);
+    if (end === 'finished') this.finishedChapters += 1;
+    else this.stoppedChapters += 1;
+    if (this.ended) this.unhear();
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Downloads one chapter; the promise settles when its run has ended, and never fails. */
   _saveChapter(number: string): Promise<void> {
     debugLog('_onImageSaveButtonPressed');
-    return this.storeChapter(number).then(
-      (stored) => {
-        if (!stored) return;
-        this.finishedChapters += 1;
-        for (const listener of this.listeners) listener();
+    return runChapter(this.order, number, (run) => this.storeChapter(number, run)).then(
+      (outcome) => {
+        if (outcome !== 'interrupted') this.end(number, outcome);
       },
-      // The chapter stops and is never counted.
-      (error: unknown) => debugLog(`chapter ${number} stopped: ${String(error)}`),
+      (error: unknown) => {
+        debugLog(`chapter ${number} stopped: ${String(error)}`);
+        this.end(number, 'stopped');
+      },
     );
   }
 
   /**
-   * Whether every page of the chapter was stored; fails where a page could not be fetched. A chapter
-   * with a stored page is marked finished after its last page's rows, never before.
+   * Stores every page that the chapter does not hold yet, then marks it finished; fails where a
+   * page could not be fetched or stored. A chapter with no page is finished without a mark.
    */
-  private async storeChapter(number: string): Promise<boolean> {
+  private async storeChapter(number: string, run: ChapterRun): Promise<void> {
     const { pages } = await fetchPages(this.order, number);
+    const held = await this.heldPages(number);
+    let holdsPages = held.size > 0;
     // Each page is written while the next one downloads; the writes keep page order.
     let written = Promise.resolve(true);
-    let stored = 0;
     try {
       for (const page of pages) {
-        const bytes = await throughGallery(await fetchImage(page.url));
+        const pageNumber = parsePageNumber(page.number);
+        // A page number that is no integer cannot be stored; one already held is not stored twice.
+        if (pageNumber === undefined || held.has(pageNumber)) continue;
+        held.add(pageNumber);
+        if (run.stopped) throw new ChapterStopped();
+        const bytes = await throughGallery(await fetchImage(run.client, page.url));
         written = written.then((ok) =>
           this.writeImage(bytes, number, page.number).then(
             (path) => {
-              if (path !== undefined) stored += 1;
+              if (path !== undefined) holdsPages = true;
               return ok;
             },
             () => false,
@@ -153,12 +215,30 @@ export class DownloadJob {
         );
       }
     } catch (error) {
-      await written; // the pages before this one are stored all the same, until the next start removes them
+      await written; // the pages before this one stay stored, for the chapter's next run
       throw error;
     }
-    if (!(await written)) return false;
-    if (stored > 0) await markChapterFinished(this.order, number);
-    return true;
+    if (!(await written)) throw new Error('A page could not be stored');
+    if (run.stopped) throw new ChapterStopped();
+    if (holdsPages) await markChapterFinished(this.order, number);
+    else await settleChapter(this.order, number, 'finished');
+  }
+
+  /**
+   * The numbers of the pages that the chapter holds with their row and their file. A row whose file
+   * has gone is removed, so that its page is fetched again rather than listed broken.
+   */
+  private async heldPages(number: string): Promise<Set<number>> {
+    const held = new Set<number>();
+    const rows = await fetchStoredPages(this.order, number);
+    if (rows.length === 0) return held;
+    // By name, as the start-up clean-up keeps them: the documents directory may have moved.
+    const names = new Set(await platform().files.list(await this._localPath()));
+    for (const row of rows) {
+      if (names.has(splitPath(row.path).name)) held.add(row.number);
+      else await deleteStoredPage(row);
+    }
+    return held;
   }
 
   /**
@@ -201,4 +281,25 @@ export class DownloadJob {
   _localPath(): Promise<string> {
     return platform().files.documentsDirectory();
   }
+}
+
+/** Takes up every chapter that waits in the queue, a job per manga; settles once each run has ended. */
+export async function takeUpDownloads(): Promise<void> {
+  heedNetwork();
+  const jobs = new Map<string, { title: string; order: string; numbers: string[] }>();
+  for (const { title, order, number } of await fetchWaitingChapters()) {
+    const key = JSON.stringify([order, title]);
+    const job = jobs.get(key) ?? { title, order, numbers: [] };
+    jobs.set(key, { ...job, numbers: [...job.numbers, number] });
+  }
+  await Promise.all([...jobs.values()].map(({ title, order, numbers }) => new DownloadJob(title, order, numbers).takeUp()));
+}
+
+let heedsNetwork = false;
+
+/** From a tab's first job or take-up on, every return of the network takes up what waits. */
+function heedNetwork(): void {
+  if (heedsNetwork) return;
+  heedsNetwork = true;
+  platform().network.onReturn(() => void takeUpDownloads().catch(() => undefined));
 }

@@ -14,8 +14,8 @@ import { nodePlatform } from '../../platform/node';
 import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog, inspect, installNodePlatform } from '../../testing/nodeHarness';
 import { _delete } from '../downloads_delete/deleteChapters';
-import { removeLeftoverDownloads } from '../downloads_delete/leftoverDownloads';
 import { DownloadJob } from './downloadJob';
+import { resumeDownloads } from './takeUp';
 
 const demo = setUpDemoCatalogue();
 const scratch: string[] = [];
@@ -131,10 +131,10 @@ describe('a download killed in the middle of a chapter', () => {
     ['1 page file', 1, () => 0],
     ['3 page files and a pause of up to one page', 3, seededPause],
   ])(
-    'after %s: every page row has its whole file; the chapter is not listed, goes at the next start, and downloads again whole',
+    'after %s: every page row has its whole file, and the next start takes the chapter up, fetching only the pages it lacks',
     async (_, pages, pause) => {
       try {
-        await expectKilledDownloadConsistent(pages, pause());
+        await expectKilledDownloadTakenUp(pages, pause());
       } catch (error) {
         if (error instanceof Error) error.message += `\n(kill seed ${seed}: KILL_SEED=${seed} repeats this run)`;
         throw error;
@@ -142,7 +142,7 @@ describe('a download killed in the middle of a chapter', () => {
     },
   );
 
-  async function expectKilledDownloadConsistent(pages: number, pause: number) {
+  async function expectKilledDownloadTakenUp(pages: number, pause: number) {
     // Slow images stretch the chapter, so the kill lands among page downloads, writes and row inserts.
     demo().steer({ path: `/images/pages/${ORDER}/${CHAPTER}/`, delayMs: 120 });
     const documents = await killedDownload(pages, pause);
@@ -166,25 +166,23 @@ describe('a download killed in the middle of a chapter', () => {
       expect(await new DBHelper().getMangaDownload()).toEqual([{ title: 'Killed', order: ORDER }]);
       expect(await new DBHelper().getChapterDownload(ORDER)).toEqual([{ order: ORDER, number: CHAPTER }]);
     }
-
-    // Never finished, the chapter is not listed, and the next start removes it whole.
-    expect(await new DBHelper().getFinishedChapterDownload(ORDER)).toEqual([]);
+    // Not finished, the chapter is not listed yet; it waits to be taken up.
     expect(await new DBHelper().getListedMangaDownload()).toEqual([]);
-    await removeLeftoverDownloads();
-    expect(await pageRows(ORDER, CHAPTER)).toEqual([]);
-    expect(await new DBHelper().getMangaDownload()).toEqual([]);
-    expect(pageFiles(documents)).toEqual([]);
+    expect(await new DBHelper().getWaitingChapters()).toEqual([{ title: 'Killed', order: ORDER, number: CHAPTER }]);
 
-    // A new download of it stores every page.
     demo().resetSteering();
-    const again = new DownloadJob('Killed', ORDER, [CHAPTER]);
-    await again.start();
-    expect(again.done).toBe(true);
+    await resumeDownloads();
+    const images = demo().requests.filter((request) => request.path.startsWith('/images/'));
+    const all = Array.from({ length: 170 }, (_, k) => k + 1);
+    expect(images.map((request) => request.path)).toEqual(all.slice(rows.length).map((page) => pageImage(ORDER, CHAPTER, page)));
     const stored = await pageRows(ORDER, CHAPTER);
-    expect(stored.map((row) => row.number)).toEqual(Array.from({ length: 170 }, (_, k) => k + 1));
+    expect(stored.map((row) => row.number)).toEqual(all);
+    expect(stored.slice(0, rows.length)).toEqual(rows);
     expectRowsBackedByFiles(stored, documents, (page) => pageImage(ORDER, CHAPTER, page));
+    // The files that the kill left without their rows went at the start.
     expect(pageFiles(documents)).toHaveLength(170);
     expect(await new DBHelper().getFinishedChapterDownload(ORDER)).toEqual([{ order: ORDER, number: CHAPTER }]);
+    expect(await new DBHelper().getListedMangaDownload()).toEqual([{ title: 'Killed', order: ORDER }]);
   }
 });
 
@@ -199,7 +197,7 @@ describe('hostile values', () => {
     'الفصل ١٠',
     '%2e%2e%2f%00',
   ];
-  const TABLES = ['ChapterDownload', 'FinishedChapter', 'FinishedManga', 'MangaDownload', 'PageDownload'];
+  const TABLES = ['ChapterDownload', 'FinishedChapter', 'FinishedManga', 'MangaDownload', 'PageDownload', 'QueuedChapter'];
   // Two pages of the demo catalogue, answered for any order and chapter.
   const pagesBody = () =>
     JSON.stringify([1, 2].map((page) => ({ url: demo().origin + pageImage('1', '1', page), number: page })));

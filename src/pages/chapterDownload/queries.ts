@@ -1,5 +1,5 @@
-import { DBHelper } from '../../database/downloaddb';
-import { ChapterDownload, MangaDownload, PageDownload } from '../../model/manga';
+import { DBHelper, type QueueState } from '../../database/downloaddb';
+import { ChapterDownload, MangaDownload, PageDownload, type QueuedChapter } from '../../model/manga';
 
 /** The manga row and the chapter row, issued together; rows already there are kept. */
 export async function storeMangaAndChapter(title: string, order: string, chapter: string): Promise<void> {
@@ -14,7 +14,39 @@ export function storePageRow(order: string, chapter: string, number: number, pat
   return new DBHelper().savePageDownload(new PageDownload(order, chapter, number, path));
 }
 
-/** Marks the chapter finished: only then is it listed. */
+/** Marks the chapter finished: only then is it listed. It leaves the queue with it. */
 export function markChapterFinished(order: string, chapter: string): Promise<void> {
   return new DBHelper().saveFinishedChapter(new ChapterDownload(order, chapter));
+}
+
+/** The chapters of a job, waiting, before it starts. */
+export function queueChapters(title: string, order: string, numbers: readonly string[]): Promise<void> {
+  return new DBHelper().saveQueuedChapters(title, order, numbers);
+}
+
+/** The chapter leaves the queue as `state` without being marked: nothing to list, or it stopped. */
+export function settleChapter(order: string, chapter: string, state: Exclude<QueueState, 'waiting'>): Promise<void> {
+  return new DBHelper().saveSettledChapter(new ChapterDownload(order, chapter), state);
+}
+
+export function fetchQueueState(order: string, chapter: string): Promise<QueueState | undefined> {
+  return new DBHelper().getQueueState(new ChapterDownload(order, chapter));
+}
+
+export function fetchWaitingChapters(): Promise<QueuedChapter[]> {
+  return new DBHelper().getWaitingChapters();
+}
+
+/** Whether the chapter is marked finished. */
+export async function isChapterFinished(order: string, chapter: string): Promise<boolean> {
+  return (await new DBHelper().getFinishedChapterDownload(order)).some((row) => row.number === chapter);
+}
+
+/** The chapter's page rows, by page number. */
+export function fetchStoredPages(order: string, chapter: string): Promise<PageDownload[]> {
+  return new DBHelper().getPagesDownload(order, chapter);
+}
+
+export function deleteStoredPage(page: PageDownload): Promise<void> {
+  return new DBHelper().deletePageDownload(page);
 }

@@ -1,13 +1,14 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DBHelper } from '../../database/downloaddb';
 import { ChapterDownload, MangaDownload, PageDownload } from '../../model/manga';
 import type { Platform } from '../../platform';
 import { captureLog, installNodePlatform } from '../../testing/nodeHarness';
 import { renderStack } from '../../testing/renderStack';
+import { tell } from '../chapterDownload/downloadNews';
 import { DownloadedChaptersScreen } from '../downloads_chapters/DownloadedChaptersScreen';
 import { DownloadedPagesScreen } from '../downloads_pages/DownloadedPagesScreen';
 import { DownloadScreen } from './DownloadScreen';
@@ -90,6 +91,31 @@ test('the grid lists the manga, whose card opens its chapters, listed by number 
   await act(async () => fireEvent.press(screen.getByLabelText('Echo')));
   expect(await screen.findByText('10')).toBeOnTheScreen();
   expect(screen.getAllByText(/^\d+$/).map((label) => label.props.children)).toEqual(['2', '10', '1']);
+});
+
+test('while chapters wait, the grid shows how many have finished above it, and lists a manga once its chapter has', async () => {
+  setUp();
+  void db.saveQueuedChapters('Echo', '5', ['1', '2']);
+  renderAt('AppHome');
+  expect(await screen.findByText('0 / 2')).toBeOnTheScreen();
+  expect(screen.getByText('جاري تحميل الفصول')).toBeOnTheScreen();
+  expect(screen.getByText('التحميلات فارغة')).toBeOnTheScreen();
+
+  void db.saveMangaDownload(new MangaDownload('Echo', '5'));
+  void db.saveChapterDownload(new ChapterDownload('5', '1'));
+  await act(async () => {
+    await db.saveFinishedChapter(new ChapterDownload('5', '1'));
+    tell({ kind: 'ended', order: '5', number: '1', end: 'finished' });
+  });
+  expect(await screen.findByText('1 / 2')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Echo')).toBeOnTheScreen();
+
+  await act(async () => {
+    await db.saveSettledChapter(new ChapterDownload('5', '2'), 'stopped');
+    tell({ kind: 'ended', order: '5', number: '2', end: 'stopped' });
+  });
+  await waitFor(() => expect(screen.queryByText('جاري تحميل الفصول')).toBeNull());
+  expect(screen.getByLabelText('Echo')).toBeOnTheScreen();
 });
 
 test('the chapter list opens a chapter in the viewer, one page per row, in page order', async () => {

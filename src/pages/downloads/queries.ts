@@ -5,3 +5,8 @@ import type { MangaDownload } from '../../model/manga';
 export function fetchDownloadFromDatabase(): Promise<MangaDownload[]> {
   return new DBHelper().getListedMangaDownload();
 }
+
+/** How many queued chapters wait, how many have finished, and how many there are. */
+export function fetchDownloadProgress(): Promise<{ waiting: number; finished: number; total: number }> {
+  return new DBHelper().getQueueProgress();
+}

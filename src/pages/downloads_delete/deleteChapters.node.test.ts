@@ -1,9 +1,11 @@
-import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DBHelper } from '../../database/downloaddb';
 import { ChapterDownload, MangaDownload, PageDownload } from '../../model/manga';
+import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog, installNodePlatform } from '../../testing/nodeHarness';
+import { DownloadJob, takeUpDownloads } from '../chapterDownload/downloadJob';
 import { deleteChapters } from './deleteChapters';
 
 const ORDER = '7';
@@ -72,4 +74,33 @@ test('several chapters: each goes as far as it can, and any one deleted whole co
   expect(await chapterNumbers()).toEqual(['2']);
   expect(await deleteChapters(ORDER, ['2'])).toBe(true);
   expect(await chapterNumbers()).toEqual([]);
+});
+
+describe('a chapter whose job runs', () => {
+  const demo = setUpDemoCatalogue();
+  // Manga 1's chapter "1" has three pages.
+  const job = () => new DownloadJob('Shadow of the Moon', '1', ['1']);
+
+  test('is deleted once its job has ended: nothing of it is left, and nothing takes it up again', async () => {
+    await job().start();
+    const whole = await db.getPagesDownload('1', '1');
+    for (const page of whole.slice(1)) rmSync(page.path);
+    demo().resetSteering();
+    demo().steer({ path: '/images/pages/1/1/', delayMs: 300 });
+    const again = job();
+    const running = again.start();
+    // The job is at its second page when the deletion comes.
+    while (!demo().requests.some((request) => request.path.startsWith('/images/'))) await new Promise((go) => setTimeout(go, 5));
+
+    expect(await deleteChapters('1', ['1'])).toBe(true);
+    await running;
+    expect([again.done, again.ended]).toEqual([false, true]);
+    expect(await db.getPagesDownload('1', '1')).toEqual([]);
+    expect(await db.getChapterDownload('1')).toEqual([]);
+    expect(readdirSync(documents).filter((name) => name.endsWith('.jpg'))).toEqual([]);
+    expect(await db.getWaitingChapters()).toEqual([]);
+    demo().resetSteering();
+    await takeUpDownloads();
+    expect(demo().requests).toEqual([]);
+  });
 });

@@ -11,6 +11,7 @@ import type { SqliteConnection } from '../../platform/sqlite';
 import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog, inspect } from '../../testing/nodeHarness';
 import { DownloadJob } from '../chapterDownload/downloadJob';
+import { resumeDownloads } from '../chapterDownload/takeUp';
 import { deleteChapters } from './deleteChapters';
 import { removeLeftoverDownloads } from './leftoverDownloads';
 
@@ -216,11 +217,11 @@ describe('a download killed at a step', () => {
     const run = killable(documents, Infinity);
     expect(await run.run(download)).toBe(false);
     expect(run.steps()).toBeGreaterThan(30);
-    expect(run.steps()).toBeLessThan(60);
+    expect(run.steps()).toBeLessThan(70);
   });
 
-  test.each(killPoints(60))(
-    'at step %i: the chapter is listed only if finished, its leftovers go, and a new download stores every page',
+  test.each(killPoints(70))(
+    'at step %i: the next start takes the chapter up, fetching only the pages it lacks, and lists it whole, every page once',
     async (killAt) => {
       const documents = freshDocuments();
       const other = stored(documents, '7', '1', 2);
@@ -228,24 +229,22 @@ describe('a download killed at a step', () => {
 
       await killable(documents, killAt).run(download);
       startOver(documents);
-      await removeLeftoverDownloads();
+      // What the killed job had recorded: whether it had begun, and the pages stored whole.
+      const recorded = (await db.getWaitingChapters()).length + (await db.getFinishedChapterDownload('1')).length > 0;
+      const held = (await db.getPagesDownload('1', '1')).filter((page) => existsSync(page.path)).length;
+      demo().resetSteering();
+      await resumeDownloads();
 
       expectRowsAndFilesMatch(documents);
-      const finished = (await db.getFinishedChapterDownload('1')).length === 1;
-      const pages = (await db.getPagesDownload('1', '1')).map((page) => page.number);
-      expect(pages).toEqual(finished ? [1, 2, 3] : []);
-      expect(await db.getChapterDownload('1')).toEqual(finished ? [new ChapterDownload('1', '1')] : []);
-      // A manga that only a stopped download brought is gone with it.
-      expect((await db.getListedMangaDownload()).map((manga) => manga.order)).toEqual(finished ? ['1', '7'] : ['7']);
-      expect((await db.getMangaDownload()).map((manga) => manga.order)).toEqual(finished ? ['1', '7'] : ['7']);
+      const images = demo().requests.filter((request) => request.path.startsWith('/images/'));
+      // The pages it lacks, in page order, and none that it holds.
+      const missing = recorded ? [1, 2, 3].slice(held) : [];
+      expect(images.map((request) => request.path)).toEqual(missing.map((k) => `/images/pages/1/1/${k}.jpg`));
+      expect((await db.getPagesDownload('1', '1')).map((page) => page.number)).toEqual(recorded ? [1, 2, 3] : []);
+      expect(await db.getFinishedChapterDownload('1')).toEqual(recorded ? [new ChapterDownload('1', '1')] : []);
+      expect((await db.getListedMangaDownload()).map((manga) => manga.order)).toEqual(recorded ? ['1', '7'] : ['7']);
+      expect(await db.getWaitingChapters()).toEqual([]);
       expect(await db.getPagesDownload('7', '1')).toEqual(other);
-
-      const again = new DownloadJob('Shadow of the Moon', '1', ['1']);
-      await again.start();
-      expect(again.done).toBe(true);
-      expect((await db.getPagesDownload('1', '1')).map((page) => page.number)).toEqual(finished ? [1, 1, 2, 2, 3, 3] : [1, 2, 3]);
-      expect(await db.getFinishedChapterDownload('1')).toEqual([new ChapterDownload('1', '1')]);
-      expectRowsAndFilesMatch(documents);
     },
   );
 });
@@ -295,6 +294,24 @@ describe('the start-up clean-up', () => {
     expect(readdirSync(documents).sort()).toEqual(
       [...others, 'download.db', moved, ...kept.map((page) => page.path.slice(documents.length + 1))].sort(),
     );
+  });
+
+  test('keeps what a chapter waiting to be taken up holds, and removes a chapter that stopped', async () => {
+    const documents = freshDocuments();
+    const waiting = stored(documents, '1', '1', 2, { finished: false });
+    stored(documents, '1', '2', 2, { finished: false });
+    void db.saveQueuedChapters('Manga 1', '1', ['1', '2', '3']);
+    void db.saveSettledChapter(new ChapterDownload('1', '2'), 'stopped');
+    const orphan = join(documents, pageName(999));
+    writeFileSync(orphan, 'image');
+
+    await removeLeftoverDownloads();
+    expect(await db.getPagesDownload('1', '1')).toEqual(waiting);
+    expect(await db.getPagesDownload('1', '2')).toEqual([]);
+    expect((await db.getChapterDownload('1')).map((chapter) => chapter.number)).toEqual(['1']);
+    expect((await db.getMangaDownload()).map((manga) => manga.order)).toEqual(['1']);
+    expect(existsSync(orphan)).toBe(false);
+    expectRowsAndFilesMatch(documents);
   });
 
   test.each([

@@ -6,6 +6,8 @@ import { nodeGallery } from './gallery';
 import { nodeLinks } from './links';
 import { nodePagePictures } from './pageImages';
 import { nodeSqlite } from './sqlite';
+import { quietNetwork } from '../network';
+import { noOtherTabs } from '../otherTabs';
 import { inProcessLock } from '../workLock';
 
 /**
@@ -24,5 +26,7 @@ export function nodePlatform(documents: string, cache?: string): Platform {
     leftovers: [gallery.leftovers],
     pagePictures: nodePagePictures,
     workLock: inProcessLock(),
+    otherTabs: noOtherTabs,
+    network: quietNetwork,
   };
 }
