@@ -7,7 +7,7 @@ import { noPermissionsNeeded } from './permissions';
 import { webFileStore } from './web/files';
 import { earlierStaging, memoryGallery } from './web/gallery';
 import { webPagePictures } from './web/pageImages';
-import { broadcastChannel, sharedSqlite } from './web/sharedSqlite';
+import { broadcastChannel, browserPageLife, sharedSqlite } from './web/sharedSqlite';
 import { untilStorageFree } from './web/storageRelease';
 import { webWorkLock } from './web/workLock';
 
@@ -24,6 +24,8 @@ export const appPlatform: Platform = {
     tab: typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`,
     storageFree: untilStorageFree,
     findOwnerMs: 10_000,
+    callMs: 10_000,
+    pageLife: browserPageLife,
   }),
   links: reactNativeLinks,
   permissions: noPermissionsNeeded,
