@@ -8,10 +8,12 @@ import { webFileStore } from './web/files';
 import { earlierStaging, memoryGallery } from './web/gallery';
 import { webPagePictures } from './web/pageImages';
 import { broadcastChannel, browserPageLife, sharedSqlite } from './web/sharedSqlite';
+import { restartableWorkers } from './web/sqliteWorker';
 import { untilStorageFree } from './web/storageRelease';
 import { webWorkLock } from './web/workLock';
 
 const staging = memoryGallery(webFileStore);
+const sqliteWorkers = restartableWorkers();
 
 export const appPlatform: Platform = {
   files: staging.files,
@@ -23,6 +25,7 @@ export const appPlatform: Platform = {
     channel: () => broadcastChannel('zerhavo-sqlite'),
     tab: typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`,
     storageFree: untilStorageFree,
+    letStorageGo: sqliteWorkers.stop,
     findOwnerMs: 10_000,
     callMs: 10_000,
     pageLife: browserPageLife,

@@ -121,6 +121,7 @@ export function tabsOfOneOrigin(channelName: string) {
         channel: () => channel,
         tab,
         storageFree: async () => undefined,
+        letStorageGo: () => undefined,
         findOwnerMs,
         callMs,
         pageLife: (events) => Object.assign(page, events),

@@ -312,6 +312,7 @@ describe('a tab that cannot reach the file says so in Arabic', () => {
       channel: () => undefined,
       tab: 'b',
       storageFree: async () => undefined,
+      letStorageGo: () => undefined,
       findOwnerMs: 50,
       callMs: 50,
       pageLife: () => undefined,

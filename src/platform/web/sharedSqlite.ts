@@ -53,6 +53,8 @@ export type SharedSqliteOptions = {
   tab: string;
   /** Waits until a tab that owned the files before has let them go. */
   storageFree: () => Promise<void>;
+  /** Frees the storage that this tab's driver took, once its files are closed. */
+  letStorageGo: () => void;
   /** How long a tab waits to learn which tab owns the files. */
   findOwnerMs: number;
   /** How long a call to the owning tab may take before its caller is told it failed. */
@@ -98,6 +100,7 @@ export function sharedSqlite({
   channel: makeChannel,
   tab,
   storageFree,
+  letStorageGo,
   findOwnerMs,
   callMs,
   pageLife,
@@ -122,9 +125,11 @@ export function sharedSqlite({
   const answering = new Set<string>();
   const callKey = (from: string, id: number) => `${from} ${id}`;
 
+  // Until this tab has let go the files it owned before, it may not take them again.
+  let letGone: Promise<void> = Promise.resolve();
   let freed: Promise<void> | undefined;
   const storageReady = () => {
-    freed ??= storageFree().catch((error) => {
+    freed ??= letGone.then(storageFree).catch((error) => {
       freed = undefined;
       throw error;
     });
@@ -197,7 +202,7 @@ export function sharedSqlite({
     if (!leaving || !locks) return;
     host = undefined;
     channel?.send({ kind: 'released', tab, answering: [...answering] });
-    void leaving.close();
+    letGone = leaving.close().then(letStorageGo);
     letOwnerGo();
     stand(locks);
   }
