@@ -169,7 +169,9 @@ test('with the owning tab frozen, a favourite pressed in the other is stored wit
   await expect(row(front, 'إضافة للمفضلة')).toBeVisible();
 
   const ownerLock = (page: Page) =>
-    page.evaluate(async () => (await navigator.locks.query()).held?.find((lock) => lock.name === 'zerhavo-sqlite-owner')?.clientId);
+    page.evaluate(
+      async () => (await navigator.locks.query()).held?.find((lock) => lock.name === 'zerhavo-sqlite-owner')?.clientId,
+    );
   const frozenOwner = await ownerLock(owner);
   expect(frozenOwner).toBeDefined();
 
