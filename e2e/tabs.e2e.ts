@@ -209,3 +209,28 @@ test('with the owning tab frozen, a favourite pressed in the other is stored wit
     await expect(shown(page, second!.english)).toBeVisible();
   }
 });
+
+test('a favourite saved again from a tab that had not seen it is refused quietly, in both tabs', async ({ context }) => {
+  const manga = await catalogueJson<Manga>(`manga/${FAVOURITES[0]}/`);
+  const owner = await context.newPage();
+  const other = await context.newPage();
+  const errors: string[] = [];
+  for (const page of [owner, other]) page.on('pageerror', (error) => errors.push(error.message));
+  await openManga(owner, manga.english);
+  await openManga(other, manga.english);
+
+  await row(owner, 'إضافة للمفضلة').click();
+  await expect(row(owner, 'تمت الإضافة')).toBeVisible();
+  // The other tab still shows the manga as no favourite: its save is a duplicate.
+  await row(other, 'إضافة للمفضلة').click();
+  await expect(row(other, 'تمت الإضافة')).toBeVisible();
+  // Each tab removes and saves it again, so that the refused statement runs once more in each.
+  for (const page of [other, owner]) {
+    await row(page, 'تمت الإضافة').click();
+    await expect(row(page, 'إضافة للمفضلة')).toBeVisible();
+    await row(page, 'إضافة للمفضلة').click();
+    await expect(row(page, 'تمت الإضافة')).toBeVisible();
+  }
+  for (const page of [owner, other]) await expect(shown(page, 'تعذر حفظ التغيير في المفضلة')).toBeHidden();
+  expect(errors).toEqual([]);
+});
