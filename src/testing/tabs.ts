@@ -121,7 +121,10 @@ export function tabsOfOneOrigin(channelName: string) {
         channel: () => channel,
         tab,
         storageFree: async () => undefined,
-        letStorageGo: () => undefined,
+        // As a page's SQLite worker ended: its connections close, which undoes an open transaction.
+        letStorageGo: () => {
+          for (const connection of connections.splice(0)) void connection.close().catch(() => undefined);
+        },
         findOwnerMs,
         callMs,
         pageLife: (events) => Object.assign(page, events),

@@ -90,9 +90,13 @@ function sharedFile(connection: SqliteConnection, refusal: (call: Call) => Error
     ticketOf: (conn: string) => (holder?.conn === conn ? holder.ticket : undefined),
     holds: (conn: string) => holder?.conn === conn,
     abandon,
+    /**
+     * Gives the file up: the turn goes to what waits, to be refused, and what runs ends. An open
+     * transaction is left to SQLite, which undoes it when the file is next opened, as after a crash.
+     */
     async close(): Promise<void> {
-      await abandon(() => true);
-      await one(() => connection.close()).catch(() => undefined);
+      end();
+      await one(async () => undefined);
     },
   };
 }
@@ -162,8 +166,8 @@ export function sqliteHost(open: (path: string) => Promise<SqliteConnection>) {
       await Promise.all((await opened()).map((shared) => shared.abandon((held) => held.tab === tab)));
     },
     /**
-     * This tab lets the files go: what waits is sent on to the next owner, an open
-     * transaction is rolled back, and the files close once what runs has ended.
+     * This tab lets the files go: what waits is sent on to the next owner, and the
+     * promise settles once nothing runs on them, when their storage may be freed.
      */
     async close(): Promise<void> {
       closed = true;
