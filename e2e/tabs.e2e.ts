@@ -176,17 +176,17 @@ test('with the owning tab frozen, a favourite pressed in the other is stored wit
   expect(frozenOwner).toBeDefined();
 
   // Headless Chromium keeps running a page it calls frozen: the page hears the browser's word,
-  // then its script is paused, as a phone's browser would stop it.
+  // and its script is paused at once, as a phone's browser would stop it.
   const cdp = await context.newCDPSession(owner);
   await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
-  await owner.evaluate(() => document.dispatchEvent(new Event('freeze')));
-  await expect.poll(() => ownerLock(front)).not.toBe(frozenOwner);
   await cdp.send('Debugger.enable');
   const paused = new Promise((resolve) => cdp.once('Debugger.paused', resolve));
+  await owner.evaluate(() => document.dispatchEvent(new Event('freeze')));
   await cdp.send('Debugger.pause');
   // The pause takes hold at the page's next statement: this one, whose answer comes after the resume.
   const resumed = owner.evaluate(() => undefined);
   await paused;
+  await expect.poll(() => ownerLock(front)).not.toBe(frozenOwner);
 
   await row(front, 'إضافة للمفضلة').click();
   await expect(row(front, 'تمت الإضافة')).toBeVisible({ timeout: 5_000 });
