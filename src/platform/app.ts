@@ -26,6 +26,7 @@ export const appPlatform: Platform = {
     tab: typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`,
     storageFree: untilStorageFree,
     letStorageGo: sqliteWorkers.stop,
+    takeStorage: sqliteWorkers.allow,
     findOwnerMs: 10_000,
     callMs: 10_000,
     pageLife: browserPageLife,

@@ -125,6 +125,7 @@ export function tabsOfOneOrigin(channelName: string) {
         letStorageGo: () => {
           for (const connection of connections.splice(0)) void connection.close().catch(() => undefined);
         },
+        takeStorage: () => undefined,
         findOwnerMs,
         callMs,
         pageLife: (events) => Object.assign(page, events),

@@ -313,6 +313,7 @@ describe('a tab that cannot reach the file says so in Arabic', () => {
       tab: 'b',
       storageFree: async () => undefined,
       letStorageGo: () => undefined,
+      takeStorage: () => undefined,
       findOwnerMs: 50,
       callMs: 50,
       pageLife: () => undefined,

@@ -53,8 +53,10 @@ export type SharedSqliteOptions = {
   tab: string;
   /** Waits until a tab that owned the files before has let them go. */
   storageFree: () => Promise<void>;
-  /** Frees the storage that this tab's driver took, once its files are closed. */
+  /** Frees at once the storage that this tab's driver took; what it had under way there fails. */
   letStorageGo: () => void;
+  /** Lets the driver take the storage again. */
+  takeStorage: () => void;
   /** How long a tab waits to learn which tab owns the files. */
   findOwnerMs: number;
   /** How long a call to the owning tab may take before its caller is told it failed. */
@@ -101,6 +103,7 @@ export function sharedSqlite({
   tab,
   storageFree,
   letStorageGo,
+  takeStorage,
   findOwnerMs,
   callMs,
   pageLife,
@@ -125,11 +128,9 @@ export function sharedSqlite({
   const answering = new Set<string>();
   const callKey = (from: string, id: number) => `${from} ${id}`;
 
-  // Until this tab has let go the files it owned before, it may not take them again.
-  let letGone: Promise<void> = Promise.resolve();
   let freed: Promise<void> | undefined;
   const storageReady = () => {
-    freed ??= letGone.then(storageFree).catch((error) => {
+    freed ??= storageFree().catch((error) => {
       freed = undefined;
       throw error;
     });
@@ -187,6 +188,7 @@ export function sharedSqlite({
   function becomeOwner(release: () => void) {
     owner = undefined;
     freed = undefined;
+    takeStorage();
     letOwnerGo = release;
     host = sqliteHost(async (path) => {
       await storageReady();
@@ -202,7 +204,8 @@ export function sharedSqlite({
     if (!leaving || !locks) return;
     host = undefined;
     channel?.send({ kind: 'released', tab, answering: [...answering] });
-    letGone = leaving.close().then(letStorageGo);
+    leaving.close();
+    letStorageGo();
     letOwnerGo();
     stand(locks);
   }

@@ -84,20 +84,15 @@ function sharedFile(connection: SqliteConnection, refusal: (call: Call) => Error
         if (step === 'begin') held.ticket = `${name}-${++tickets}`;
         return result;
       } finally {
-        if (!(await open(step, done, held.ticket !== undefined, heldBefore)) && holder === held) end();
+        // A file given up is no longer asked anything: its storage is another tab's now.
+        if (!refusal(call) && !(await open(step, done, held.ticket !== undefined, heldBefore)) && holder === held) end();
       }
     },
     ticketOf: (conn: string) => (holder?.conn === conn ? holder.ticket : undefined),
     holds: (conn: string) => holder?.conn === conn,
     abandon,
-    /**
-     * Gives the file up: the turn goes to what waits, to be refused, and what runs ends. An open
-     * transaction is left to SQLite, which undoes it when the file is next opened, as after a crash.
-     */
-    async close(): Promise<void> {
-      end();
-      await one(async () => undefined);
-    },
+    /** Gives the turn up, so that what waits for it is refused. */
+    release: end,
   };
 }
 
@@ -129,35 +124,51 @@ export function sqliteHost(open: (path: string) => Promise<SqliteConnection>) {
   const opened = async () =>
     (await Promise.allSettled([...files.values()])).flatMap((found) => (found.status === 'fulfilled' ? [found.value] : []));
 
+  // What a call under way when the files were let go can be asked again, having changed nothing.
+  const reads = new Set<Op['op']>(['open', 'close', 'select', 'inTransaction']);
+
+  async function run(call: Call): Promise<unknown> {
+    const refused = refusal(call);
+    if (refused) throw refused;
+    const shared = await file(call.path);
+    switch (call.op) {
+      case 'open':
+        return undefined;
+      case 'close':
+        return shared.abandon(({ conn }) => conn === call.conn);
+      case 'inTransaction':
+        return shared.holds(call.conn);
+      case 'begin':
+        await shared.step(call, 'begin', (c) => c.begin(call.mode));
+        return shared.ticketOf(call.conn);
+      case 'commit':
+        return shared.step(call, 'commit', (c) => c.commit());
+      case 'rollback':
+        return shared.step(call, 'rollback', (c) => c.rollback());
+      case 'execute':
+        return shared.step(call, 'statement', (c) => c.execute(call.sql));
+      case 'run':
+        return shared.step(call, 'statement', (c) => c.run(call.sql, call.values));
+      case 'select':
+        return shared.step(call, 'statement', (c) => c.select(call.sql, call.values));
+      case 'transactions': {
+        const outcomes = await shared.step(call, 'batch', (c) => inTransactions(c, call.batch));
+        // Cut short as the files were let go, a transaction left unanswered may have been committed.
+        const cut = closed ? new LibraryUnreachable(UNREACHABLE_TEXTS.unknownOutcome) : undefined;
+        return outcomes.map((outcome: Outcome): SentOutcome =>
+          outcome.committed ? outcome : { committed: false, error: sendable(cut ?? outcome.error) },
+        );
+      }
+    }
+  }
+
   return {
     async handle(call: Call): Promise<unknown> {
-      const refused = refusal(call);
-      if (refused) throw refused;
-      const shared = await file(call.path);
-      switch (call.op) {
-        case 'open':
-          return undefined;
-        case 'close':
-          return shared.abandon(({ conn }) => conn === call.conn);
-        case 'inTransaction':
-          return shared.holds(call.conn);
-        case 'begin':
-          await shared.step(call, 'begin', (c) => c.begin(call.mode));
-          return shared.ticketOf(call.conn);
-        case 'commit':
-          return shared.step(call, 'commit', (c) => c.commit());
-        case 'rollback':
-          return shared.step(call, 'rollback', (c) => c.rollback());
-        case 'execute':
-          return shared.step(call, 'statement', (c) => c.execute(call.sql));
-        case 'run':
-          return shared.step(call, 'statement', (c) => c.run(call.sql, call.values));
-        case 'select':
-          return shared.step(call, 'statement', (c) => c.select(call.sql, call.values));
-        case 'transactions':
-          return (await shared.step(call, 'batch', (c) => inTransactions(c, call.batch))).map((outcome: Outcome): SentOutcome =>
-            outcome.committed ? outcome : { committed: false, error: sendable(outcome.error) },
-          );
+      try {
+        return await run(call);
+      } catch (error) {
+        if (!closed || error instanceof Moved) throw error;
+        throw reads.has(call.op) ? new Moved() : new LibraryUnreachable(UNREACHABLE_TEXTS.unknownOutcome);
       }
     },
     /** A tab has closed: what it left queued is refused, and its open transaction rolled back. */
@@ -166,12 +177,13 @@ export function sqliteHost(open: (path: string) => Promise<SqliteConnection>) {
       await Promise.all((await opened()).map((shared) => shared.abandon((held) => held.tab === tab)));
     },
     /**
-     * This tab lets the files go: what waits is sent on to the next owner, and the
-     * promise settles once nothing runs on them, when their storage may be freed.
+     * This tab lets the files go, as their storage is freed: what waits is sent on to the next
+     * owner, and what was under way fails as not known to be stored, a read as sent on. An open
+     * transaction is undone by SQLite when the file is next opened, as after a crash.
      */
-    async close(): Promise<void> {
+    close(): void {
       closed = true;
-      await Promise.all((await opened()).map((shared) => shared.close()));
+      void opened().then((all) => all.forEach((shared) => shared.release()));
     },
   };
 }
