@@ -153,3 +153,84 @@ test('a tab that no owner answers says so in Arabic, in the list and at a favour
   await expect(row(page, 'إضافة للمفضلة')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('tabs-not-stored.png') });
 });
+
+test('with the owning tab frozen, a favourite pressed in the other is stored within seconds, and both work once it is back', async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const [first, second] = await Promise.all(FAVOURITES.map((order) => catalogueJson<Manga>(`manga/${order}/`)));
+  const owner = await context.newPage();
+  const front = await context.newPage();
+  // The first tab to use the library owns it; the other waits behind it for the owner lock.
+  await openHome(owner);
+  await openDrawerEntry(owner, 'مفضلتي');
+  await expect(shown(owner, 'المفضلة فارغة')).toBeVisible();
+  await openManga(front, first!.english);
+  await expect(row(front, 'إضافة للمفضلة')).toBeVisible();
+
+  const ownerLock = (page: Page) =>
+    page.evaluate(
+      async () => (await navigator.locks.query()).held?.find((lock) => lock.name === 'zerhavo-sqlite-owner')?.clientId,
+    );
+  const frozenOwner = await ownerLock(owner);
+  expect(frozenOwner).toBeDefined();
+
+  // Headless Chromium keeps running a page it calls frozen: the page hears the browser's word,
+  // and its script is paused at once, as a phone's browser would stop it.
+  const cdp = await context.newCDPSession(owner);
+  await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+  await cdp.send('Debugger.enable');
+  const paused = new Promise((resolve) => cdp.once('Debugger.paused', resolve));
+  await owner.evaluate(() => document.dispatchEvent(new Event('freeze')));
+  await cdp.send('Debugger.pause');
+  // The pause takes hold at the page's next statement: this one, whose answer comes after the resume.
+  const resumed = owner.evaluate(() => undefined);
+  await paused;
+  await expect.poll(() => ownerLock(front)).not.toBe(frozenOwner);
+
+  await row(front, 'إضافة للمفضلة').click();
+  await expect(row(front, 'تمت الإضافة')).toBeVisible({ timeout: 5_000 });
+
+  await cdp.send('Debugger.resume');
+  await resumed;
+  await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+  await owner.evaluate(() => document.dispatchEvent(new Event('resume')));
+  // Without a reload, the tab that was frozen reads and writes again.
+  await control(owner, 'Search').click();
+  await owner.getByPlaceholder('Search').fill(second!.english);
+  await owner.getByPlaceholder('Search').press('Enter');
+  await row(owner, second!.english).click();
+  await row(owner, 'إضافة للمفضلة').click();
+  await expect(row(owner, 'تمت الإضافة')).toBeVisible();
+  for (const page of [owner, front]) {
+    await page.goto('/');
+    await openDrawerEntry(page, 'مفضلتي');
+    await expect(shown(page, first!.english)).toBeVisible();
+    await expect(shown(page, second!.english)).toBeVisible();
+  }
+});
+
+test('a favourite saved again from a tab that had not seen it is refused quietly, in both tabs', async ({ context }) => {
+  const manga = await catalogueJson<Manga>(`manga/${FAVOURITES[0]}/`);
+  const owner = await context.newPage();
+  const other = await context.newPage();
+  const errors: string[] = [];
+  for (const page of [owner, other]) page.on('pageerror', (error) => errors.push(error.message));
+  await openManga(owner, manga.english);
+  await openManga(other, manga.english);
+
+  await row(owner, 'إضافة للمفضلة').click();
+  await expect(row(owner, 'تمت الإضافة')).toBeVisible();
+  // The other tab still shows the manga as no favourite: its save is a duplicate.
+  await row(other, 'إضافة للمفضلة').click();
+  await expect(row(other, 'تمت الإضافة')).toBeVisible();
+  // Each tab removes and saves it again, so that the refused statement runs once more in each.
+  for (const page of [other, owner]) {
+    await row(page, 'تمت الإضافة').click();
+    await expect(row(page, 'إضافة للمفضلة')).toBeVisible();
+    await row(page, 'إضافة للمفضلة').click();
+    await expect(row(page, 'تمت الإضافة')).toBeVisible();
+  }
+  for (const page of [owner, other]) await expect(shown(page, 'تعذر حفظ التغيير في المفضلة')).toBeHidden();
+  expect(errors).toEqual([]);
+});

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import {
+  type Begin,
   inTransactions,
   type Outcome,
   type SqliteConnection,
@@ -7,6 +8,7 @@ import {
   type Statement,
   type SqlValue,
 } from '../platform/sqlite';
+import { serialQueue } from '../platform/serial';
 
 export type { SqlRow, SqlValue, Statement };
 
@@ -49,15 +51,15 @@ function executorOf(connection: SqliteConnection): DatabaseExecutor {
   };
 }
 
-async function inTransaction<T>(connection: SqliteConnection, begin: string, body: () => Promise<T>): Promise<T> {
-  await connection.execute(begin);
+async function inTransaction<T>(connection: SqliteConnection, begin: Begin, body: () => Promise<T>): Promise<T> {
+  await connection.begin(begin);
   try {
     const result = await body();
-    await connection.execute('COMMIT');
+    await connection.commit();
     return result;
   } catch (error) {
     // SQLite may have ended the transaction itself; the body's error is the one that matters.
-    await connection.execute('ROLLBACK').catch(() => undefined);
+    await connection.rollback().catch(() => undefined);
     throw error;
   }
 }
@@ -66,14 +68,12 @@ type Batch = { transactions: (readonly Statement[])[]; settle: ((outcome: Outcom
 
 function serialDatabase(connection: SqliteConnection): Database {
   const direct = executorOf(connection);
-  let tail: Promise<unknown> = Promise.resolve();
+  const queue = serialQueue();
   // The batch that further writes join, until something else is issued or it starts.
   let open: Batch | undefined;
   const serial = <T>(task: () => Promise<T>): Promise<T> => {
     open = undefined;
-    const result = tail.then(task);
-    tail = result.catch(() => undefined);
-    return result;
+    return queue(task);
   };
   const runBatch = async (batch: Batch) => {
     if (open === batch) open = undefined;

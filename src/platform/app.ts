@@ -7,13 +7,15 @@ import { noPermissionsNeeded } from './permissions';
 import { webFileStore } from './web/files';
 import { earlierStaging, memoryGallery } from './web/gallery';
 import { webPagePictures } from './web/pageImages';
-import { broadcastChannel, sharedSqlite } from './web/sharedSqlite';
+import { broadcastChannel, browserPageLife, sharedSqlite } from './web/sharedSqlite';
+import { restartableWorkers } from './web/sqliteWorker';
 import { untilStorageFree } from './web/storageRelease';
 import { webNetwork } from './web/network';
 import { broadcastTabs } from './web/otherTabs';
 import { webWorkLock } from './web/workLock';
 
 const staging = memoryGallery(webFileStore);
+const sqliteWorkers = restartableWorkers();
 
 export const appPlatform: Platform = {
   files: staging.files,
@@ -25,7 +27,11 @@ export const appPlatform: Platform = {
     channel: () => broadcastChannel('zerhavo-sqlite'),
     tab: typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`,
     storageFree: untilStorageFree,
+    letStorageGo: sqliteWorkers.stop,
+    takeStorage: sqliteWorkers.allow,
     findOwnerMs: 10_000,
+    callMs: 10_000,
+    pageLife: browserPageLife,
   }),
   links: reactNativeLinks,
   permissions: noPermissionsNeeded,

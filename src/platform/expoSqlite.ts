@@ -9,18 +9,14 @@ import {
   type Statement,
   type SqlValue,
 } from './sqlite';
+import { serialQueue } from './serial';
 
 type Placement = { name: string; directory?: string };
 
 // expo-sqlite's web worker sets itself up on its first call without guarding against a second call
 // arriving meanwhile, which then fails on the files the first holds and leaves the worker broken for
 // good (the warm-up and a first open close behind it). So one opening at a time.
-let opening: Promise<unknown> = Promise.resolve();
-function oneAtATime<T>(open: () => Promise<T>): Promise<T> {
-  const next = opening.then(open);
-  opening = next.catch(() => undefined);
-  return next;
-}
+const oneAtATime = serialQueue();
 
 // expo-sqlite serves the device and the browser; they differ only in where a file may lie.
 // It loads with the first database use, so the home draws without it.
@@ -31,6 +27,7 @@ export function expoSqlite(place: (path: string) => Placement): SqliteDriver {
       const { openDatabaseAsync } = await import('expo-sqlite');
       const db = await oneAtATime(() => openDatabaseAsync(name, undefined, directory));
       const params = (values: readonly SqlValue[]) => [...values];
+      const ignore = () => undefined;
       // A statement is prepared once and kept: else each run costs a preparing and a finalizing on top.
       // One use at a time, since a select's rows are read in a second step.
       const kept = new Map<string, Promise<SQLiteStatement>>();
@@ -44,36 +41,49 @@ export function expoSqlite(place: (path: string) => Placement): SqliteDriver {
         }
         return statement;
       };
-      let uses: Promise<unknown> = Promise.resolve();
-      const oneUse = <T>(use: () => Promise<T>): Promise<T> => {
-        const result = uses.then(use);
-        uses = result.catch(() => undefined);
-        return result;
+      const oneUse = serialQueue();
+      // The worker resets a kept statement before each run without waiting for it, and that reset
+      // repeats the error of a refused run, uncaught in the worker. So a refused statement is let go.
+      const refused = (sql: string, statement: SQLiteStatement) => {
+        kept.delete(sql);
+        statement.finalizeAsync().catch(ignore);
       };
+      const executed = async <T>(sql: string, values: readonly SqlValue[]) => {
+        const statement = await prepared(sql);
+        try {
+          return await statement.executeAsync<T>(params(values));
+        } catch (error) {
+          refused(sql, statement);
+          throw error;
+        }
+      };
+      const execute = (sql: string) => db.execAsync(sql);
       const plain: SqliteConnection = {
-        execute: (sql) => db.execAsync(sql),
+        begin: execute,
+        commit: () => execute('COMMIT'),
+        rollback: () => execute('ROLLBACK'),
+        inTransaction: () => db.isInTransactionAsync(),
+        execute,
         run: (sql, values) =>
           oneUse(async () => {
-            const { lastInsertRowId, changes } = await (await prepared(sql)).executeAsync(params(values));
+            const { lastInsertRowId, changes } = await executed(sql, values);
             return { lastInsertRowId, changes };
           }),
-        select: (sql, values) =>
-          oneUse(async () => (await (await prepared(sql)).executeAsync<SqlRow>(params(values))).getAllAsync()),
+        select: (sql, values) => oneUse(async () => (await executed<SqlRow>(sql, values)).getAllAsync()),
         close: () => db.closeAsync(),
       };
-      const ignore = () => undefined;
       // Transactions of one statement each go to SQLite's worker all together, which runs its messages in
       // order: one trip serves them all. Each is BEGIN, the statement, COMMIT, then a ROLLBACK that finds
       // nothing to end unless the COMMIT was refused, so the next one always begins on its own.
       const inOneTrip = (batch: readonly Statement[]) =>
         oneUse(async (): Promise<Outcome[]> => {
           const statements = await Promise.all(batch.map(({ sql }) => prepared(sql)));
-          const sent = batch.map(({ values }, index) => {
-            const steps = [
-              db.execAsync('BEGIN IMMEDIATE'),
-              statements[index]!.executeAsync(params(values)),
-              db.execAsync('COMMIT'),
-            ];
+          const sent = batch.map(({ sql, values }, index) => {
+            const statement = statements[index]!;
+            const begun = db.execAsync('BEGIN IMMEDIATE');
+            const ran = statement.executeAsync(params(values));
+            ran.catch(() => refused(sql, statement));
+            const steps = [begun, ran, db.execAsync('COMMIT')];
             db.execAsync('ROLLBACK').catch(ignore);
             return Promise.allSettled(steps);
           });

@@ -7,8 +7,20 @@ export type Statement = { sql: string; values: readonly SqlValue[] };
 /** How one transaction of a batch ended: committed, or rolled back with the error that stopped it. */
 export type Outcome = { committed: true } | { committed: false; error: unknown };
 
-/** One open SQLite file. Calls may overlap; callers keep their own order. */
+/** How a transaction begins: a write one, or one that keeps every other connection out of the file. */
+export type Begin = 'BEGIN IMMEDIATE' | 'BEGIN EXCLUSIVE';
+
+/**
+ * One open SQLite file. Calls may overlap; callers keep their own order. A transaction is begun
+ * and ended by its own calls, never by `execute`, so that a connection shared by several callers
+ * knows who is inside one.
+ */
 export interface SqliteConnection {
+  begin(mode: Begin): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+  /** Whether SQLite is inside a transaction, begun by `begin` or by a statement (a SAVEPOINT). */
+  inTransaction(): Promise<boolean>;
   execute(sql: string): Promise<void>;
   run(sql: string, values: readonly SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
   select(sql: string, values: readonly SqlValue[]): Promise<SqlRow[]>;
@@ -33,13 +45,13 @@ export async function inTransactions(connection: SqliteConnection, batch: readon
   const outcomes: Outcome[] = [];
   for (const statements of batch) {
     try {
-      await connection.execute('BEGIN IMMEDIATE');
+      await connection.begin('BEGIN IMMEDIATE');
       try {
         for (const { sql, values } of statements) await connection.run(sql, values);
-        await connection.execute('COMMIT');
+        await connection.commit();
       } catch (error) {
         // SQLite may have ended the transaction itself; the statement's error is the one that matters.
-        await connection.execute('ROLLBACK').catch(() => undefined);
+        await connection.rollback().catch(() => undefined);
         throw error;
       }
       outcomes.push({ committed: true });

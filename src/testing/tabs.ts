@@ -59,36 +59,77 @@ export function tabsOfOneOrigin(channelName: string) {
     };
   }
 
-  function channelOf(tab: string): Channel & { close(): void } {
+  function channelOf(tab: string): Channel & { close(): void; freeze(): void; thaw(): void } {
     const channel = new BroadcastChannel(channelName);
+    // A frozen tab runs nothing: what reaches it waits until it is thawed.
+    let held: Message[] | undefined;
+    let deliver: (message: Message) => void = () => undefined;
     return {
       send: (message) => {
         if (!closed.has(tab)) channel.postMessage(message);
       },
       receive: (handler) => {
+        deliver = (message) => {
+          if (!closed.has(tab)) handler(message);
+        };
         channel.onmessage = (event) => {
-          if (!closed.has(tab)) handler((event as { data: Message }).data);
+          const { data } = event as { data: Message };
+          if (held) held.push(data);
+          else deliver(data);
         };
       },
       close: () => channel.close(),
+      freeze: () => {
+        held ??= [];
+      },
+      thaw: () => {
+        const waiting = held ?? [];
+        held = undefined;
+        for (const message of waiting) deliver(message);
+      },
     };
   }
 
   return {
-    /** A tab of the app: its driver, and what closing it does. */
-    open(tab: string, findOwnerMs = 500) {
+    /**
+     * A tab of the app: its driver, and what closing, freezing and the browser's
+     * page events do to it. `change` stands between the tab and the files it opens.
+     */
+    open(
+      tab: string,
+      {
+        findOwnerMs = 500,
+        callMs = 2_000,
+        change = (connection: SqliteConnection) => connection,
+      }: { findOwnerMs?: number; callMs?: number; change?: (connection: SqliteConnection) => SqliteConnection } = {},
+    ) {
       const connections: SqliteConnection[] = [];
       const inner: SqliteDriver = {
         open: async (path) => {
           const connection = await nodeSqlite.open(path);
           connections.push(connection);
-          return connection;
+          return change(connection);
         },
         warmUp: async () => undefined,
       };
       const locks = locksOf(tab);
       const channel = channelOf(tab);
-      const driver = sharedSqlite({ inner, locks, channel: () => channel, tab, storageFree: async () => undefined, findOwnerMs });
+      const page = { leaving: () => undefined as void, back: () => undefined as void };
+      const driver = sharedSqlite({
+        inner,
+        locks,
+        channel: () => channel,
+        tab,
+        storageFree: async () => undefined,
+        // As a page's SQLite worker ended: its connections close, which undoes an open transaction.
+        letStorageGo: () => {
+          for (const connection of connections.splice(0)) void connection.close().catch(() => undefined);
+        },
+        takeStorage: () => undefined,
+        findOwnerMs,
+        callMs,
+        pageLife: (events) => Object.assign(page, events),
+      });
       const close = () => {
         if (closed.has(tab)) return;
         closed.add(tab);
@@ -97,7 +138,17 @@ export function tabsOfOneOrigin(channelName: string) {
         for (const connection of connections) void connection.close().catch(() => undefined);
       };
       endings.push(close);
-      return { driver, locks, close };
+      return {
+        driver,
+        locks,
+        close,
+        /** Stops it answering, its locks kept, as a frozen or busy page. */
+        freeze: channel.freeze,
+        thaw: channel.thaw,
+        /** The browser's word that the page is being frozen or hidden for good, then that it is back. */
+        leaving: () => page.leaving(),
+        back: () => page.back(),
+      };
     },
     /** Closes every tab and channel, so that nothing keeps the process alive. */
     end() {

@@ -117,6 +117,10 @@ function killable(documents: string, killAt: number) {
           const connection = await base.sqlite.open(path);
           connections.push(connection);
           return {
+            begin: (mode) => step(() => connection.begin(mode)),
+            commit: () => step(() => connection.commit()),
+            rollback: () => step(() => connection.rollback()),
+            inTransaction: () => guard(() => connection.inTransaction()),
             execute: (sql) => step(() => connection.execute(sql)),
             run: (sql, values) => step(() => connection.run(sql, values)),
             select: (sql, values) => step(() => connection.select(sql, values)),

@@ -17,8 +17,13 @@ export const nodeSqlite: SqliteDriver = {
   open: (path) =>
     sqlite(() => {
       const db = new Database(path);
+      const execute = (sql: string) => sqlite(() => void db.exec(sql));
       return {
-        execute: (sql) => sqlite(() => void db.exec(sql)),
+        begin: execute,
+        commit: () => execute('COMMIT'),
+        rollback: () => execute('ROLLBACK'),
+        inTransaction: () => sqlite(() => db.inTransaction),
+        execute,
         run: (sql, values) =>
           sqlite(() => {
             const { lastInsertRowid, changes } = db.prepare(sql).run(...values);

@@ -1,104 +1,98 @@
-import { inTransactions, type Outcome, type SqliteConnection, type Statement, type SqlValue } from '../sqlite';
-import { sendable, type SentError } from './unreachable';
-import { LibraryUnreachable, UNREACHABLE_TEXTS } from './unreachable';
+import { serialQueue } from '../serial';
+import { type Begin, inTransactions, type Outcome, type SqliteConnection, type Statement, type SqlValue } from '../sqlite';
+import { LibraryUnreachable, Moved, sendable, type SentError, UNREACHABLE_TEXTS } from './unreachable';
 
-/** One statement or step of a tab's connection, as the owning tab receives it. */
-export type Call = { conn: string; path: string; txn: boolean } & (
-  | { op: 'open' | 'close' }
+/** What a tab's connection asks of the file. */
+export type Op =
+  | { op: 'open' | 'close' | 'commit' | 'rollback' | 'inTransaction' }
+  | { op: 'begin'; mode: Begin }
   | { op: 'execute'; sql: string }
   | { op: 'run' | 'select'; sql: string; values: SqlValue[] }
-  | { op: 'transactions'; batch: Statement[][] }
-);
+  | { op: 'transactions'; batch: Statement[][] };
+
+/** One statement or step of a tab's connection, as the owning tab receives it. */
+export type Call = Op & {
+  tab: string;
+  conn: string;
+  path: string;
+  /** The owner's name for the connection's open transaction, as its begin gave it. */
+  ticket?: string;
+  /** When its caller gives up (ms since the epoch): a call not started by then is not run. */
+  until?: number;
+};
 
 /** A batch's outcome as it travels between tabs. */
 export type SentOutcome = { committed: true } | { committed: false; error: SentError };
 
-export type StatementKind = 'begin' | 'commit' | 'rollback' | 'other';
-
-export function statementKind(sql: string): StatementKind {
-  if (/^\s*BEGIN\b/i.test(sql)) return 'begin';
-  if (/^\s*(COMMIT|END)\b/i.test(sql)) return 'commit';
-  if (/^\s*ROLLBACK\s*(TRANSACTION\s*)?;?\s*$/i.test(sql)) return 'rollback';
-  return 'other';
-}
-
-const tabOf = (conn: string) => conn.slice(0, conn.lastIndexOf('/'));
+type Step = 'begin' | 'commit' | 'rollback' | 'statement' | 'batch';
 
 /**
- * One real connection shared by every tab's connections to a file. A statement
- * waits for its turn; a BEGIN keeps the turn for its connection until that
- * connection commits or rolls back, so no other statement lands inside it.
+ * One real connection shared by every tab's connections to a file. A call waits for
+ * the turn; a connection whose call leaves a transaction open keeps the turn until
+ * a later call of its own ends it, so nothing of another connection lands inside.
  */
-function sharedFile(connection: SqliteConnection, alive: (tab: string) => boolean) {
-  let holder: { conn: string; release: () => void } | undefined;
-  let turns: Promise<void> = Promise.resolve();
-  let statements: Promise<unknown> = Promise.resolve();
+function sharedFile(connection: SqliteConnection, refusal: (call: Call) => Error | undefined) {
+  const name = Math.random().toString(36).slice(2);
+  let tickets = 0;
+  // The real connection takes one call at a time, a rollback of a closed tab's transaction included.
+  const one = serialQueue();
+  const turns = serialQueue();
+  let holder: { conn: string; tab: string; ticket?: string; release: () => void } | undefined;
 
-  // The real connection takes one statement at a time, a rollback of a dead tab's transaction included.
-  const one = <T>(task: () => Promise<T>): Promise<T> => {
-    const result = statements.then(task);
-    statements = result.catch(() => undefined);
-    return result;
-  };
-  const turn = (): Promise<() => void> => {
-    let release!: () => void;
-    const done = new Promise<void>((resolve) => (release = resolve));
-    const ready = turns.then(() => release);
-    turns = turns.then(() => done);
-    return ready;
-  };
+  const turn = () => new Promise<() => void>((granted) => void turns(() => new Promise<void>((release) => granted(release))));
   const end = () => {
     holder?.release();
     holder = undefined;
   };
+  // Whether the holder's transaction is open after a step: as the step says where it can, else as SQLite says.
+  const open = (step: Step, done: boolean, declared: boolean, heldBefore: boolean): boolean | Promise<boolean> => {
+    if (step === 'rollback') return false;
+    if (step === 'batch') return heldBefore;
+    if (done && step !== 'statement') return step === 'begin';
+    if (declared && step === 'statement') return true;
+    return one(() => connection.inTransaction()).catch(() => false);
+  };
+
+  /** Ends a transaction that its connection will never end itself. */
+  const abandon = async (match: (held: { conn: string; tab: string }) => boolean): Promise<void> => {
+    if (!holder || !match(holder)) return;
+    const held = holder;
+    await one(() => connection.rollback()).catch(() => undefined);
+    if (holder === held) end();
+  };
 
   return {
-    async run<T>(conn: string, sql: string, txn: boolean, task: (c: SqliteConnection) => Promise<T>): Promise<T> {
-      const kind = statementKind(sql);
-      if (holder?.conn === conn) {
-        try {
-          const result = await one(() => task(connection));
-          if (kind === 'commit' && holder?.conn === conn) end();
-          return result;
-        } finally {
-          if (kind === 'rollback' && holder?.conn === conn) end();
-        }
-      }
-      // Its transaction began with a tab that has closed since, and went with it.
-      if (txn) throw new LibraryUnreachable(UNREACHABLE_TEXTS.ownerClosed);
-      const release = await turn();
-      if (!alive(tabOf(conn))) {
-        release();
+    async step<T>(call: Call, step: Step, task: (c: SqliteConnection) => Promise<T>): Promise<T> {
+      // Its transaction began with a tab that has let the file go since, and went with it.
+      if (call.ticket !== undefined && (holder?.conn !== call.conn || holder.ticket !== call.ticket))
         throw new LibraryUnreachable(UNREACHABLE_TEXTS.ownerClosed);
+      const heldBefore = holder?.conn === call.conn;
+      if (!heldBefore) {
+        const release = await turn();
+        const refused = refusal(call);
+        if (refused) {
+          release();
+          throw refused;
+        }
+        holder = { conn: call.conn, tab: call.tab, release };
       }
-      let result: T;
+      const held = holder!;
+      let done = false;
       try {
-        result = await one(() => task(connection));
-      } catch (error) {
-        release();
-        throw error;
-      }
-      if (kind === 'begin') holder = { conn, release };
-      else release();
-      return result;
-    },
-    /** Runs a batch of transactions in one turn: nothing of another connection lands between them. */
-    async batch(conn: string, batch: Statement[][]): Promise<Outcome[]> {
-      const release = await turn();
-      try {
-        if (!alive(tabOf(conn))) throw new LibraryUnreachable(UNREACHABLE_TEXTS.ownerClosed);
-        return await one(() => inTransactions(connection, batch));
+        const result = await one(() => task(connection));
+        done = true;
+        if (step === 'begin') held.ticket = `${name}-${++tickets}`;
+        return result;
       } finally {
-        release();
+        // A file given up is no longer asked anything: its storage is another tab's now.
+        if (!refusal(call) && !(await open(step, done, held.ticket !== undefined, heldBefore)) && holder === held) end();
       }
     },
-    /** Ends a transaction that its connection will never end itself. */
-    async abandon(match: (conn: string) => boolean): Promise<void> {
-      if (!holder || !match(holder.conn)) return;
-      const { conn } = holder;
-      await one(() => connection.execute('ROLLBACK')).catch(() => undefined);
-      if (holder?.conn === conn) end();
-    },
+    ticketOf: (conn: string) => (holder?.conn === conn ? holder.ticket : undefined),
+    holds: (conn: string) => holder?.conn === conn,
+    abandon,
+    /** Gives the turn up, so that what waits for it is refused. */
+    release: end,
   };
 }
 
@@ -108,46 +102,88 @@ type SharedFile = ReturnType<typeof sharedFile>;
 export function sqliteHost(open: (path: string) => Promise<SqliteConnection>) {
   const files = new Map<string, Promise<SharedFile>>();
   const dead = new Set<string>();
-  const alive = (tab: string) => !dead.has(tab);
+  let closed = false;
+
+  // Why a call is not to run now, if it is not.
+  const refusal = (call: Call): Error | undefined => {
+    if (closed) return new Moved();
+    if (dead.has(call.tab)) return new LibraryUnreachable(UNREACHABLE_TEXTS.ownerClosed);
+    if (call.until !== undefined && Date.now() > call.until) return new LibraryUnreachable(UNREACHABLE_TEXTS.ownerBusy);
+    return undefined;
+  };
 
   const file = (path: string): Promise<SharedFile> => {
     let found = files.get(path);
     if (!found) {
-      found = open(path).then((connection) => sharedFile(connection, alive));
+      found = open(path).then((connection) => sharedFile(connection, refusal));
       files.set(path, found);
       found.catch(() => files.delete(path));
     }
     return found;
   };
+  const opened = async () =>
+    (await Promise.allSettled([...files.values()])).flatMap((found) => (found.status === 'fulfilled' ? [found.value] : []));
+
+  // What a call under way when the files were let go can be asked again, having changed nothing.
+  const reads = new Set<Op['op']>(['open', 'close', 'select', 'inTransaction']);
+
+  async function run(call: Call): Promise<unknown> {
+    const refused = refusal(call);
+    if (refused) throw refused;
+    const shared = await file(call.path);
+    switch (call.op) {
+      case 'open':
+        return undefined;
+      case 'close':
+        return shared.abandon(({ conn }) => conn === call.conn);
+      case 'inTransaction':
+        return shared.holds(call.conn);
+      case 'begin':
+        await shared.step(call, 'begin', (c) => c.begin(call.mode));
+        return shared.ticketOf(call.conn);
+      case 'commit':
+        return shared.step(call, 'commit', (c) => c.commit());
+      case 'rollback':
+        return shared.step(call, 'rollback', (c) => c.rollback());
+      case 'execute':
+        return shared.step(call, 'statement', (c) => c.execute(call.sql));
+      case 'run':
+        return shared.step(call, 'statement', (c) => c.run(call.sql, call.values));
+      case 'select':
+        return shared.step(call, 'statement', (c) => c.select(call.sql, call.values));
+      case 'transactions': {
+        const outcomes = await shared.step(call, 'batch', (c) => inTransactions(c, call.batch));
+        // Cut short as the files were let go, a transaction left unanswered may have been committed.
+        const cut = closed ? new LibraryUnreachable(UNREACHABLE_TEXTS.unknownOutcome) : undefined;
+        return outcomes.map((outcome: Outcome): SentOutcome =>
+          outcome.committed ? outcome : { committed: false, error: sendable(cut ?? outcome.error) },
+        );
+      }
+    }
+  }
 
   return {
     async handle(call: Call): Promise<unknown> {
-      if (!alive(tabOf(call.conn))) throw new LibraryUnreachable(UNREACHABLE_TEXTS.ownerClosed);
-      const shared = await file(call.path);
-      switch (call.op) {
-        case 'open':
-          return undefined;
-        case 'close':
-          return shared.abandon((conn) => conn === call.conn);
-        case 'execute':
-          return shared.run(call.conn, call.sql, call.txn, (c) => c.execute(call.sql));
-        case 'run':
-          return shared.run(call.conn, call.sql, call.txn, (c) => c.run(call.sql, call.values));
-        case 'select':
-          return shared.run(call.conn, call.sql, call.txn, (c) => c.select(call.sql, call.values));
-        case 'transactions':
-          return (await shared.batch(call.conn, call.batch)).map((outcome): SentOutcome =>
-            outcome.committed ? outcome : { committed: false, error: sendable(outcome.error) },
-          );
+      try {
+        return await run(call);
+      } catch (error) {
+        if (!closed || error instanceof Moved) throw error;
+        throw reads.has(call.op) ? new Moved() : new LibraryUnreachable(UNREACHABLE_TEXTS.unknownOutcome);
       }
     },
     /** A tab has closed: what it left queued is refused, and its open transaction rolled back. */
     async tabClosed(tab: string): Promise<void> {
       dead.add(tab);
-      const opened = await Promise.allSettled([...files.values()]);
-      await Promise.all(
-        opened.map((found) => (found.status === 'fulfilled' ? found.value.abandon((conn) => tabOf(conn) === tab) : undefined)),
-      );
+      await Promise.all((await opened()).map((shared) => shared.abandon((held) => held.tab === tab)));
+    },
+    /**
+     * This tab lets the files go, as their storage is freed: what waits is sent on to the next
+     * owner, and what was under way fails as not known to be stored, a read as sent on. An open
+     * transaction is undone by SQLite when the file is next opened, as after a crash.
+     */
+    close(): void {
+      closed = true;
+      void opened().then((all) => all.forEach((shared) => shared.release()));
     },
   };
 }

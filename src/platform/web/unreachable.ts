@@ -3,6 +3,8 @@ export const UNREACHABLE_TEXTS = {
   noLocks: 'تعذر الوصول إلى قاعدة البيانات: هذا المتصفح لا يتيح مشاركتها بين التبويبات',
   noOwner: 'تعذر الوصول إلى قاعدة البيانات: التبويب الذي يفتحها لا يجيب',
   ownerClosed: 'تعذر إكمال العملية: أُغلق التبويب الذي يفتح قاعدة البيانات قبل أن يجيب',
+  ownerBusy: 'تعذر الوصول إلى قاعدة البيانات: تبويب آخر مفتوح للتطبيق يمسك بها ولا يجيب، اعرضه أو أغلقه',
+  unknownOutcome: 'لا يُعرف إن حُفظ التغيير: أُغلق التبويب الذي يفتح قاعدة البيانات قبل أن يجيب',
   storageHeld: 'تعذر الوصول إلى قاعدة البيانات: نافذة أخرى للتطبيق تمسك بها، أغلقها ثم أعد المحاولة',
 } as const;
 
@@ -18,6 +20,11 @@ export class LibraryUnreachable extends Error {
   }
 }
 
+/** A call that a tab did not run, since it no longer holds the files: it goes to the next owner. */
+export class Moved extends Error {
+  override name = 'Moved';
+}
+
 /** An error as it crosses to another tab: structured cloning keeps neither its class nor its name. */
 export type SentError = { name: string; message: string };
 
@@ -26,5 +33,6 @@ export const sendable = (error: unknown): SentError =>
 
 export function received({ name, message }: SentError): Error {
   if (name === 'LibraryUnreachable') return new LibraryUnreachable(message);
+  if (name === 'Moved') return new Moved(message);
   return Object.assign(new Error(message), { name });
 }
