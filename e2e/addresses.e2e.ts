@@ -393,7 +393,7 @@ test('the downloads at their addresses: in a new tab, reloaded, and offline', as
     await openDownloads(page);
     await row(page, TITLE).click();
     await expect(page).toHaveURL(`${e2eWeb}/downloads/${ORDER}?${TITLE_QUERY}`);
-    await row(page, '1').click();
+    await row(page, 'الفصل 1').click();
     await expect(storedPage(page)).toBeVisible();
     await swipe(page, 300, 60);
     await expect(page.getByRole('img', { name: 'صفحة 2 من 10' })).toBeInViewport();
@@ -405,7 +405,7 @@ test('the downloads at their addresses: in a new tab, reloaded, and offline', as
     await expect(other.getByRole('img', { name: 'صفحة 2 من 10' })).toBeInViewport();
     await other.goto(`/downloads/${ORDER}/delete`);
     await expect(heading(other, 'مسح الفصول')).toBeVisible();
-    await expect(other.getByRole('checkbox', { name: '1', exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(other.getByRole('checkbox', { name: 'الفصل 1', exact: true }).filter({ visible: true })).toBeVisible();
     await other.close();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await online.close();
@@ -458,7 +458,7 @@ test.describe('installed, without the browser bar, a page with no app bar goes b
     await expect(page.getByRole('img', { name: 'صفحة 1 من 10' })).toBeInViewport();
     await expect(page).toHaveURL(/page=1$/);
     await swipe(page, 4, 300);
-    await expect(row(page, '1')).toBeVisible();
+    await expect(row(page, 'الفصل 1')).toBeVisible();
     await expect(heading(page, TITLE)).toBeVisible();
   });
 });

@@ -100,8 +100,8 @@ test('download two chapters, read both offline, delete one, and after a reload r
   // Reloaded, the deletion screen is at its address again, with the chapter left; back, the downloads grid.
   await page.reload();
   await expect(page.getByRole('heading', { name: 'مسح الفصول' })).toBeVisible();
-  await expect(tickBox(page, '2')).toBeVisible();
-  await expect(tickBox(page, '1')).toBeHidden();
+  await expect(tickBox(page, 'الفصل 2')).toBeVisible();
+  await expect(tickBox(page, 'الفصل 1')).toBeHidden();
   await control(page, 'Back').click();
   await expect(page.getByRole('heading', { name: 'التحميلات' })).toBeVisible();
   await row(page, manga.english).click();

@@ -132,7 +132,8 @@ const emptyBar = (page: Page) => visible(page.getByTestId('empty-bar'));
 const mangaCover = (page: Page) => visible(page.getByTestId('manga-cover'));
 /** The value of one of the details' facts, and its label beside it. */
 const fact = (page: Page, name: string) => visible(page.getByText(name, { exact: true }));
-const factValue = (page: Page, name: string) => fact(page, name).locator('xpath=preceding-sibling::*[1]');
+// Read label first, the value drawn to its left.
+const factValue = (page: Page, name: string) => fact(page, name).locator('xpath=following-sibling::*[1]');
 /**
  * A grid of manga covers, as the search results and the favourites show them: three columns in the
  * screen's 390 less the margins, or three covers in a row where there are enough.

@@ -249,7 +249,7 @@ test('two taps further apart than the time for a second tap are two single taps'
   const before = await asked(listPath);
   await tap(cdp, MIDDLE);
   // The second tap once the first has counted as one, however long a busy machine took.
-  await expect(page.getByRole('heading', { name: chapter.number, exact: true })).toBeVisible();
+  await expect(readerTitle(page, chapter.number)).toBeVisible();
   await tap(cdp, MIDDLE);
   // Each toggle of the bars draws the reader, which asks for the page list.
   await expect.poll(() => asked(listPath)).toBe(before + 2);

@@ -51,11 +51,11 @@ async function expectListedWhole(page: Page, manga: Manga, numbers: string[]) {
   const listed = [...numbers].sort().reverse();
   await expect.poll(() => listedNumbers(page)).toEqual(listed);
   for (const number of listed) {
-    await row(page, number).click();
+    await row(page, `الفصل ${number}`).click();
     const first = page.locator(`[data-testid="stored-page"] img[alt="صفحة 1 من ${PAGES[number]}"]`).filter({ visible: true });
     await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await page.goBack();
-    await expect(row(page, number)).toBeVisible();
+    await expect(row(page, `الفصل ${number}`)).toBeVisible();
   }
   expect(await pageFileCount(page)).toBe(numbers.reduce((sum, number) => sum + PAGES[number]!, 0));
 }
@@ -89,7 +89,9 @@ const INTERRUPTIONS: [string, (page: Page, context: BrowserContext) => Promise<P
     async (page) => {
       await untilShare(page, 1 / 3);
       await page.reload();
-      await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
+      // The reload comes back to the picker, at its address.
+      await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();
+      await openHome(page);
       return page;
     },
   ],
