@@ -250,7 +250,9 @@ test('a manga opened by its address goes back to the home, and from there the ap
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
   // The same with the app bar's back: the browser's next back still leaves.
+  // Each step once the one before has drawn: a page that is still starting has no linking to hear it.
   await page.goForward();
+  await expect(heading(page, 'جديد المانجا')).toBeVisible();
   await page.goForward();
   await expect(heading(page, TITLE)).toBeVisible();
   await control(page, 'Back').click();
