@@ -145,3 +145,13 @@ export async function tapOutsideDialog(page: Page) {
   await page.mouse.click(20, 20);
   await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
 }
+
+/** The page files in the app's documents folder of the origin-private file system. */
+export const pageFileCount = (page: Page) =>
+  page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    let count = 0;
+    for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys())
+      if (name.endsWith('.jpg')) count += 1;
+    return count;
+  });

@@ -2,23 +2,25 @@
 // viewer show only whole pages, and the next start removes what the stopped work left.
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, listedNumbers, openHome, openPicker, row, shown, tapOutsideDialog, tickBox, touch } from './app';
+import {
+  catalogueJson,
+  control,
+  listedNumbers,
+  openHome,
+  openPicker,
+  pageFileCount,
+  row,
+  shown,
+  tapOutsideDialog,
+  tickBox,
+  touch,
+} from './app';
 import { catalogue } from './catalogue';
 
 type Manga = { english: string; order: number };
 
 // Manga 2: chapter 1 has 10 pages, 2 has 170, 4 has 11 and 7 has 12.
 const ORDER = 2;
-
-/** The page files in the app's documents folder of the origin-private file system. */
-const pageFileCount = (page: Page) =>
-  page.evaluate(async () => {
-    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
-    let count = 0;
-    for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys())
-      if (name.endsWith('.jpg')) count += 1;
-    return count;
-  });
 
 async function download(page: Page, titles: string[]) {
   for (const title of titles) await tickBox(page, title).click();

@@ -3,7 +3,7 @@
 // one context open, since that is what is under test.
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, listedNumbers, openDownloads, openHome, openPicker, row, shown, tickBox } from './app';
+import { catalogueJson, listedNumbers, openDownloads, openHome, openPicker, pageFileCount, row, shown, tickBox } from './app';
 import { catalogue } from './catalogue';
 import { e2eCatalogue } from './setup';
 
@@ -12,16 +12,6 @@ type Manga = { english: string; order: number };
 // Manga 2: chapter 1 has 10 pages, 2 has 170, 4 has 11 and 7 has 12.
 const ORDER = 2;
 const PAGES: Record<string, number> = { '1': 10, '2': 170, '4': 11, '7': 12 };
-
-/** The page files in the app's documents folder of the origin-private file system. */
-const pageFileCount = (page: Page) =>
-  page.evaluate(async () => {
-    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
-    let count = 0;
-    for await (const name of (documents as unknown as { keys(): AsyncIterable<string> }).keys())
-      if (name.endsWith('.jpg')) count += 1;
-    return count;
-  });
 
 /** How many times the catalogue was asked for each page image of the chapter, by page number. */
 async function imageGets(number: string): Promise<number[]> {
