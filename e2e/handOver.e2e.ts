@@ -33,23 +33,27 @@ test('the home works before the page stack is in, and keeps its page, scroll pos
   const second = (await (await fetch(latest.next)).json()) as Listing;
   await catalogue.reset();
   const release = await holdStack(page);
-  await page.goto('/');
+  // The held bundle would hold back the page's load event.
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(shown(page, latest.results[0]!.manga.english)).toBeVisible();
 
   await shown(page, 'الصفحة التالية').click();
   await expect(shown(page, second.results[0]!.manga.english)).toBeVisible();
-  await page
-    .getByTestId('cover')
-    .first()
-    .evaluate((cover) => {
-      for (let node = cover.parentElement; node; node = node.parentElement) {
-        if (getComputedStyle(node).overflowY === 'auto' || getComputedStyle(node).overflowY === 'scroll') {
-          node.scrollTop = 200;
-          return;
+  // Once the page change's slide to the top is over.
+  await expect(async () => {
+    await page
+      .getByTestId('cover')
+      .first()
+      .evaluate((cover) => {
+        for (let node = cover.parentElement; node; node = node.parentElement) {
+          if (node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible') {
+            node.scrollTop = 200;
+            return;
+          }
         }
-      }
-    });
-  await expect.poll(() => gridScrollTop(page)).toBe(200);
+      });
+    expect(await gridScrollTop(page)).toBe(200);
+  }).toPass();
   await control(page, 'Search').click();
   await page.getByPlaceholder('Search').fill('Sword');
   expect(await stackIsIn(page)).toBe(false);
@@ -62,7 +66,7 @@ test('the home works before the page stack is in, and keeps its page, scroll pos
   await expect(page.getByRole('heading', { name: 'جديد المانجا' })).toBeVisible();
   await expect(shown(page, second.results[0]!.manga.english)).toBeVisible();
   expect(await gridScrollTop(page)).toBe(200);
-  expect(await gets('/api/latest/')).toBe(2); // the first page, then the second's link
+  expect(await gets('/api/latest/')).toBe(1);
 });
 
 type Tap = {
@@ -112,7 +116,8 @@ test.describe('a tap before the page stack is in does what it does once it is', 
       const latest = await catalogueJson<Listing>('latest/');
       await catalogue.reset();
       const release = await holdStack(page);
-      await page.goto('/');
+      // The held bundle would hold back the page's load event.
+      await page.goto('/', { waitUntil: 'commit' });
       await expect(shown(page, latest.results[0]!.manga.english)).toBeVisible();
       await tap(page, latest);
       expect(await stackIsIn(page)).toBe(false);

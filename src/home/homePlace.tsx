@@ -28,14 +28,15 @@ function keep() {
   kept = { scrolled, focused: home.contains(document.activeElement) ? document.activeElement : null };
 }
 
+// A view's ref (react-native-web merges it with its own) hears null as the view goes, before it leaves the page.
 function place(view: View | null) {
   const parent = view as unknown as HTMLElement | null;
-  if (!home || !parent) return;
+  if (!home) return;
+  if (!parent) return keep();
   parent.appendChild(home);
   for (const [node, top] of kept?.scrolled ?? []) node.scrollTop = top;
   if (kept?.focused instanceof HTMLElement) kept.focused.focus({ preventScroll: true });
   kept = undefined;
-  return keep;
 }
 
 /** Where the home shows: first the root's own place, then the stack's home screen. */
