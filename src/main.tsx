@@ -45,33 +45,24 @@ export function MyApp() {
   const [shell, setShell] = useState<Shell | undefined>(shellAtStart);
 
   useEffect(() => {
-    const bring = (now: boolean) => {
-      if (now) finishBundlesNow();
+    const bring = () =>
       loadShell().then(
         (module) => startTransition(() => setShell(module)),
         () => undefined, // the next want tries again
       );
-    };
-    homeLink.onWanted(() => bring(true));
-    if (!homeFirst) bring(true);
-  }, []);
-
-  useEffect(() => {
+    homeLink.onWanted(() => {
+      finishBundlesNow();
+      void bring();
+    });
+    if (!homeFirst) void bring();
     // Asked once the home shows; whatever the answer, the app works the same.
     if (ready) {
       platform()
         .permissions.requestStorage()
         .catch(() => undefined);
-      // The page stack first, when the app has nothing else to do; the pages after it.
-      if (homeFirst)
-        whenIdle(
-          () =>
-            void loadShell().then(
-              (module) => startTransition(() => setShell(module)),
-              () => undefined,
-            ),
-        );
-      preloadPages();
+      // The page stack first, when the app has nothing else to do; the pages' code after it.
+      if (homeFirst) whenIdle(() => void bring().then(preloadPages));
+      else preloadPages();
       const { files, leftovers, workLock } = platform();
       // Another tab's job may still need its staged pictures: only when no job runs anywhere.
       void workLock.ifIdle(() => removeLeftovers(files, leftovers)).catch(() => undefined);
