@@ -21,7 +21,13 @@ let copyOf = typeof window !== 'undefined' ? entryState()?.id : undefined;
 let returning = false;
 
 function arm(): void {
-  const state = entryState();
+  let state = entryState();
+  // The linking names each entry by an id. Before its code is in (the home draws first), the entry gets
+  // one here, which the linking then keeps, so that the copy is known as this entry's once it comes.
+  if (!onCopy && state?.id === undefined) {
+    state = { ...state, id: Math.random().toString(36).slice(2) };
+    window.history.replaceState(state, '');
+  }
   const marked = { ...state, [MARK]: true };
   // A copy still current serves, marked again if the linking wrote over it; above a page's entry that
   // the linking pushed since, a new one goes up.
