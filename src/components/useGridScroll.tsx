@@ -1,4 +1,4 @@
-import { type Ref, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type Ref, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView, ScrollViewProps } from 'react-native';
 
 import { useScreenFocus } from '../navigation/pageAccess';
@@ -57,7 +57,8 @@ function GridScrollView({ ref, mover, offsetNow, onContentSizeChange, ...props }
     left.current = undefined;
   }, [mover]);
   const focused = useScreenFocus();
-  useEffect(() => {
+  // Noted as the page is covered, in the same commit, before its hiding drops the offset.
+  useLayoutEffect(() => {
     if (!focused) return;
     restore();
     return () => {

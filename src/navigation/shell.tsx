@@ -7,9 +7,10 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import type { RefObject } from 'react';
+import { type RefObject, useEffect } from 'react';
 
 import { onWeb } from '../platform/detection';
+import { markCopyAgain } from '../platform/systemBack';
 import { CAIRO, colors } from '../theme';
 import { linking } from './linking';
 import type { RootStackParamList } from './routes';
@@ -30,6 +31,8 @@ type NavigationProps = {
 
 /** The page stack, with the home at its bottom, and on the web every page at its own address. */
 export function Navigation({ navigationRef, onStateChange }: NavigationProps) {
+  // After the container's own effects, in which the linking writes its first entry.
+  useEffect(markCopyAgain, []);
   return (
     <NavigationContainer
       ref={navigationRef}

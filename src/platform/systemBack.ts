@@ -84,5 +84,15 @@ export function onSystemBack(listener: () => boolean, keysOnly = false): () => v
   };
 }
 
+/**
+ * Called once the linking has written the entry it starts on: when that is a copy (the drawer or the
+ * search field opened before the stack came), the copy is marked again, so that a back onto it later
+ * is still known for the copy's.
+ */
+export function markCopyAgain(): void {
+  const state = entryState();
+  if (onCopy && state?.[MARK] !== true && state?.id === copyOf) window.history.replaceState({ ...state, [MARK]: true }, '');
+}
+
 /** The linking pops pages on the browser's back; the app pops them on Escape. */
 export const systemBackPopsPages = true;
