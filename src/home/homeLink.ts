@@ -35,9 +35,13 @@ export const homeLink = {
   setNavigation(next: HomeNavigation | undefined) {
     navigation = next;
     if (!next) return;
-    const actions = waiting;
-    waiting = [];
-    for (const action of actions) action(next);
+    // After the rest of the stack's first effects, in which the linking writes the entry it starts on:
+    // a page pushed before that would take the home's entry instead of one of its own.
+    queueMicrotask(() => {
+      const actions = waiting;
+      waiting = [];
+      for (const action of actions) action(next);
+    });
   },
   /** Runs `action` with the stack now, or once it is in; asking for it to come at once. */
   withStack(action: (stack: HomeNavigation) => void) {
