@@ -20,8 +20,14 @@ async function holdStack(page: Page): Promise<() => void> {
   return release;
 }
 
-// The linking gives the page's history entry its id once the stack is up.
-const stackIsIn = (page: Page) => page.evaluate(() => (window.history.state as { id?: string } | null)?.id !== undefined);
+// Once the stack is up, the home is drawn inside its home screen, deeper in the page than the root's own place.
+const homeDepth = (page: Page) =>
+  page.evaluate(() => {
+    let depth = 0;
+    for (let node = document.querySelector('[role="banner"]'); node; node = node.parentElement) depth += 1;
+    return depth;
+  });
+const stackIsIn = async (page: Page, before: number) => (await homeDepth(page)) > before;
 
 const gets = async (path: string) =>
   (await catalogue.requests()).filter((request) => request.method === 'GET' && request.path === path).length;
@@ -56,10 +62,10 @@ test('the home works before the page stack is in, and keeps its page, scroll pos
   }).toPass();
   await control(page, 'Search').click();
   await page.getByPlaceholder('Search').fill('Sword');
-  expect(await stackIsIn(page)).toBe(false);
+  const before = await homeDepth(page);
 
   release();
-  await expect.poll(() => stackIsIn(page)).toBe(true);
+  await expect.poll(() => stackIsIn(page, before)).toBe(true);
   await expect(page.getByPlaceholder('Search')).toHaveValue('Sword');
   await expect(page.getByPlaceholder('Search')).toBeFocused();
   await control(page, 'Back').click();
@@ -119,8 +125,9 @@ test.describe('a tap before the page stack is in does what it does once it is', 
       // The held bundle would hold back the page's load event.
       await page.goto('/', { waitUntil: 'commit' });
       await expect(shown(page, latest.results[0]!.manga.english)).toBeVisible();
+      const before = await homeDepth(page);
       await tap(page, latest);
-      expect(await stackIsIn(page)).toBe(false);
+      expect(await stackIsIn(page, before)).toBe(false);
       release();
       await then(page, latest);
       expect(await gets('/api/latest/')).toBe(1);

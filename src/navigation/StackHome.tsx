@@ -19,5 +19,15 @@ export const StackHome = memo(function StackHome({ navigation, route }: NativeSt
     homeLink.setNavigation(navigation);
     return () => homeLink.setNavigation(undefined);
   }, [navigation]);
+  // Told in the stack's own focus events too, as a page covers the home and before its hiding drops
+  // the grid's offset: a drawing of this screen would come after.
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => homeLink.setRoute({ body, focused: false }));
+    const offFocus = navigation.addListener('focus', () => homeLink.setRoute({ body, focused: true }));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, body]);
   return <HomePlace route={{ body, focused }} />;
 });
