@@ -31,6 +31,8 @@ async function openFromSearch(page: Page) {
   await control(page, 'Search').click();
   await page.getByPlaceholder('Search').fill('Sword');
   await page.getByPlaceholder('Search').press('Enter');
+  // The home's grid may list the manga too, until the results cover it.
+  await expect(heading(page, 'Sword')).toBeVisible();
   await shown(page, TITLE).click();
   await expect(heading(page, TITLE)).toBeVisible();
 }

@@ -48,7 +48,9 @@ export async function openPicker(page: Page, english: string) {
   await control(page, 'Search').click();
   await page.getByPlaceholder('Search').fill(english);
   await page.getByPlaceholder('Search').press('Enter');
-  // The search page bears the searched text as its title: the manga is the cover of that name.
+  // The search page bears the searched text as its title: the manga is the cover of that name, once
+  // the results cover the home's grid, which may list it too.
+  await expect(page.getByRole('heading', { name: english })).toBeVisible();
   await row(page, english).click();
   await control(page, 'تحميل الفصول').click();
   await expect(page.getByRole('heading', { name: 'تحميل الفصول' })).toBeVisible();

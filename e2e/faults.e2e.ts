@@ -66,6 +66,7 @@ const ROADS: Road[] = [
       await control(page, 'Search').click();
       await page.getByPlaceholder('Search').fill('Sword');
       await page.getByPlaceholder('Search').press('Enter');
+      await expect(page.getByRole('heading', { name: 'Sword' })).toBeVisible();
       await shown(page, 'Sword of the Moon').click();
     },
   },

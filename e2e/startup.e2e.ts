@@ -6,9 +6,14 @@ import { catalogue } from './catalogue';
 test.afterEach(() => catalogue.reset());
 
 // Names that the minified libraries keep: their exports and classes.
-const HELD_BACK = { 'gesture-handler': 'GestureHandlerRootView', reanimated: 'useSharedValue', 'expo-sqlite': 'SQLiteDatabase' };
+const HELD_BACK = {
+  'react-navigation': 'NavigationContainer',
+  'gesture-handler': 'GestureHandlerRootView',
+  reanimated: 'useSharedValue',
+  'expo-sqlite': 'SQLiteDatabase',
+};
 
-test("the home draws with no gesture, animation or SQLite code, and asks for its first page once; the manga screen's bundle has no gesture or animation code", async ({
+test("the home draws with no navigation, gesture, animation or SQLite code, and asks for its first page once; the manga screen's bundle has no gesture or animation code", async ({
   page,
 }) => {
   await catalogue.reset(); // the log holds the app's requests only

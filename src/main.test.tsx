@@ -16,6 +16,7 @@ jest.mock('./platform/systemBack', () => {
   const listeners: (() => boolean)[] = [];
   return {
     systemBackPopsPages: false,
+    markCopyAgain: () => undefined,
     onSystemBack: (listener: () => boolean) => {
       listeners.push(listener);
       return () => listeners.splice(listeners.indexOf(listener), 1);

@@ -1,4 +1,3 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { onWeb } from './platform/detection';
@@ -51,14 +50,6 @@ export const text = StyleSheet.create({
   button: { fontFamily: CAIRO, fontSize: textSize(12), color: colors.white },
   title: { fontFamily: CAIRO, fontSize: textSize(20), color: colors.white },
 });
-
-const cairo = { fontFamily: CAIRO, fontWeight: 'normal' } as const;
-
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, card: colors.primary, text: colors.white, background: colors.white },
-  fonts: { regular: cairo, medium: cairo, bold: cairo, heavy: cairo },
-};
 
 /** A flat card in a grid cell: its small margin keeps neighbouring cells apart. */
 export const card = StyleSheet.create({ flat: { flex: 1, margin: 2, borderRadius: 4, overflow: 'hidden' } }).flat;

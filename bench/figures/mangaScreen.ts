@@ -6,8 +6,6 @@ import { watchCovers } from './coldStart';
 
 export const MANGA_FLOOR_PATH = '/__bench/manga-screen.html';
 const COVERS = 9;
-/** How long after the home shows the reader taps a cover. */
-const TAP_AFTER_MS = 1000;
 
 // The cold start's floor, then at the tap the same details GET as the app's, its answer drawn as text.
 export const mangaFloorPage = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><body style="margin:0"><script>
@@ -58,29 +56,31 @@ const tapAndWatch = `new Promise((resolve, reject) => {
   requestAnimationFrame(look);
 })`;
 
-async function tapToDetails(page: Page, url: string, script?: string): Promise<number> {
+async function tapToDetails(page: Page, url: string, tapAfterMs: number, script?: string): Promise<number> {
   if (script) await page.addInitScript(script);
   await page.goto(url);
   await page.waitForFunction(() => (window as { __loadedAt?: number }).__loadedAt !== undefined, null, { timeout: 60_000 });
   // The reader's own pause before the tap, the figure's definition rather than a wait for something.
-  await page.waitForTimeout(TAP_AFTER_MS);
+  await page.waitForTimeout(tapAfterMs);
   return page.evaluate<number>(tapAndWatch);
 }
 
 /**
- * A cold start, a tap on a cover a second after the home shows, and the manga screen's details drawn;
- * against the cold start's floor that sends the details GET at the tap and draws its answer.
+ * A cold start, a tap on a cover `tapAfterMs` after the home shows (its nine covers in), and the manga
+ * screen's details drawn; against the cold start's floor that sends the details GET at the tap and
+ * draws its answer. Soon after the start the tap comes before the page stack's code is in.
  */
 export async function firstMangaScreen(
   browser: Browser,
   origin: string,
   conditions: Conditions,
+  tapAfterMs: number,
   runs: number,
 ): Promise<Measured> {
   const app: number[] = [];
   const floor: number[] = [];
-  const appRun = () => inPage(browser, conditions, (page) => tapToDetails(page, `${origin}/`, watchCovers));
-  const floorRun = () => inPage(browser, conditions, (page) => tapToDetails(page, `${origin}${MANGA_FLOOR_PATH}`));
+  const appRun = () => inPage(browser, conditions, (page) => tapToDetails(page, `${origin}/`, tapAfterMs, watchCovers));
+  const floorRun = () => inPage(browser, conditions, (page) => tapToDetails(page, `${origin}${MANGA_FLOOR_PATH}`, tapAfterMs));
   for (let round = 0; round < runs; round += 1) {
     const pair = await pairInTurn(round, appRun, floorRun);
     app.push(pair.app);

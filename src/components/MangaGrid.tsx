@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sendDetailsAhead } from '../catalogue/handOver';
-import type { AppNavigation } from '../navigation/routes';
+import { usePush } from '../navigation/pageAccess';
 import { card, colors, text } from '../theme';
 import { CachedCover, COVER_RATIO, PlainCover } from './covers';
 import { langOf } from './language';
@@ -24,12 +23,12 @@ const COLUMNS = 3;
  * A plain grid: its cells are drawn with its first frame, where a virtual list first measures itself.
  */
 export function MangaGrid({ entries, covers, scroll }: MangaGridProps) {
-  const navigation = useNavigation<AppNavigation>();
+  const push = usePush();
   const Cover = covers === 'cached' ? CachedCover : PlainCover;
   const open = (item: GridEntry) => {
     // The details GET leaves now, while the manga screen's code may still be loading.
     sendDetailsAhead(item.order);
-    navigation.push('MangaScreen', { title: item.english ?? '', order: item.order });
+    push('MangaScreen', { title: item.english ?? '', order: item.order });
   };
   const cell = (item: GridEntry, index: number) => (
     <Pressable key={index} style={styles.cell} onPress={() => open(item)} accessibilityRole="button" testID="cover">

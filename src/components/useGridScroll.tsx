@@ -1,7 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { type Ref, useCallback, useMemo, useRef } from 'react';
+import { type Ref, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView, ScrollViewProps } from 'react-native';
 
+import { useScreenFocus } from '../navigation/pageAccess';
 import { useScrollMover } from './scrollMover';
 import type { ScrollMover } from './scrollMover.types';
 
@@ -56,14 +56,15 @@ function GridScrollView({ ref, mover, offsetNow, onContentSizeChange, ...props }
     mover.jumpTo(left.current.y);
     left.current = undefined;
   }, [mover]);
-  useFocusEffect(
-    useCallback(() => {
-      restore();
-      return () => {
-        left.current = { y: offsetNow(), height: contentHeight.current };
-      };
-    }, [restore, offsetNow]),
-  );
+  const focused = useScreenFocus();
+  // Noted as the page is covered, in the same commit, before its hiding drops the offset.
+  useLayoutEffect(() => {
+    if (!focused) return;
+    restore();
+    return () => {
+      left.current = { y: offsetNow(), height: contentHeight.current };
+    };
+  }, [focused, restore, offsetNow]);
 
   // A FlashList drives the view through its own ref; the slides through the mover's.
   const setRefs = useCallback(

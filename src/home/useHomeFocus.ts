@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import type { Text, View } from 'react-native';
 
@@ -8,9 +7,9 @@ import { focusHeading, focusIfLost, focusNow } from '../components/focus';
  * Where focus goes on the home as its drawer and search field come and go: back to "Menu" when the
  * drawer closes, or to the new list's heading after a row was chosen; to the magnifier when the search
  * field closes, and when the home shows again with nothing focused (the field that opened the results
- * is gone by then).
+ * is gone by then). `shown`: the home is the page on top.
  */
-export function useHomeFocus(drawerOpen: boolean, searching: boolean) {
+export function useHomeFocus(drawerOpen: boolean, searching: boolean, shown: boolean) {
   const menu = useRef<View>(null);
   const search = useRef<View>(null);
   const title = useRef<Text>(null);
@@ -32,7 +31,6 @@ export function useHomeFocus(drawerOpen: boolean, searching: boolean) {
     wasSearching.current = searching;
   }, [searching]);
 
-  const shown = useIsFocused();
   const wasHidden = useRef(false);
   useEffect(() => {
     if (shown && wasHidden.current) focusIfLost(search.current);

@@ -3,69 +3,18 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { type ComponentType, memo, type ReactElement, useEffect, useMemo } from 'react';
+import { memo, type ReactElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dropDetailsAhead } from '../catalogue/handOver';
 import { IconButton } from '../components/AppBar';
 import { boxLang } from '../components/language';
-import { lazyPage, preloadWhenIdle } from '../components/lazyPage';
 import { PageHeader } from '../components/PageHeader';
-import { warmUpDatabases } from '../database/access';
-import { finishBundlesNow } from '../platform/bundleSlices';
 import { colors } from '../theme';
-import { loadLightPages, loadPages } from './bundles';
+import { StackHome } from './StackHome';
+import { pages } from './lazyPages';
+import { ScreenAccess } from './screenAccess';
 import type { RootStackParamList } from './routes';
-
-// Every page but the home loads its code when first shown, or when the app is idle after starting:
-// the light pages in one bundle, the reader's and the downloads' in another.
-type Pages = Awaited<ReturnType<typeof loadPages>>;
-type LightPages = Awaited<ReturnType<typeof loadLightPages>>;
-// Both bundles run in idle moments; a page of either shown before then has the rest run at once.
-const fromPages = <P extends object>(pick: (bundle: Pages) => ComponentType<P>) =>
-  lazyPage(() => loadPages().then(pick), finishBundlesNow);
-const fromLightPages = <P extends object>(pick: (bundle: LightPages) => ComponentType<P>) =>
-  lazyPage(() => loadLightPages().then(pick), finishBundlesNow);
-
-const pages = {
-  MangaScreen: fromLightPages((bundle) => bundle.MangaScreen),
-  PagesScreen: fromPages((bundle) => bundle.PagesScreen),
-  SearchScreen: fromLightPages((bundle) => bundle.SearchScreen),
-  GenreList: fromLightPages((bundle) => bundle.GenreList),
-  GenreMangaScreen: fromLightPages((bundle) => bundle.GenreMangaScreen),
-  ImageScreen: fromLightPages((bundle) => bundle.ImageScreen),
-  ChaptersDownloadScreen: fromPages((bundle) => bundle.ChaptersDownloadScreen),
-  DownloadedChaptersScreen: fromPages((bundle) => bundle.DownloadedChaptersScreen),
-  DownloadedPagesScreen: fromPages((bundle) => bundle.DownloadedPagesScreen),
-  DeleteChaptersScreen: fromPages((bundle) => bundle.DeleteChaptersScreen),
-  UnknownAddress: fromLightPages((bundle) => bundle.UnknownAddressScreen),
-};
-
-/** The home's favourites and downloads bodies come with the pages' code. */
-export const homeBodies = {
-  favourites: fromLightPages((bundle) => bundle.MyFavList),
-  downloads: fromPages((bundle) => bundle.DownloadScreen),
-};
-
-// Once the pages' code is in, what a stopped download or deletion left goes, and the downloads cut
-// short are taken up, without holding up the rest.
-const resumeDownloads = () => loadPages().then((page) => void page.resumeDownloads());
-
-/**
- * Loads the pages' code, and what the databases need, in the background, the likeliest first;
- * with the pages' code come the clean-up of the downloads and the take-up of those cut short.
- */
-export function preloadPages(): void {
-  // The databases first: offline, the downloads need nothing else.
-  preloadWhenIdle([
-    // The manga screen's small bundle before SQLite's wasm: a cover tapped soon after the start finds it in.
-    pages.MangaScreen,
-    { preload: async () => warmUpDatabases() },
-    { preload: resumeDownloads },
-    ...Object.values(pages),
-    ...Object.values(homeBodies),
-  ]);
-}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -82,7 +31,7 @@ const fullScreen: NativeStackNavigationOptions = { headerShown: false, contentSt
 function MainLandmark({ children }: { children: ReactElement }) {
   return (
     <View style={styles.fill} role="main">
-      {children}
+      <ScreenAccess>{children}</ScreenAccess>
     </View>
   );
 }
@@ -104,13 +53,12 @@ const MangaPage = memo(function MangaPage(props: NativeStackScreenProps<RootStac
  * Every text of the app is Arabic but the names that say otherwise; the page keeps its locale. The box
  * that says so is drawn again only with the stack: each drawing of it draws every view and text inside.
  */
-export const PageStack = memo(function PageStack({ home }: { home: ComponentType }) {
-  const Home = useMemo(() => memo(home), [home]);
+export const PageStack = memo(function PageStack() {
   return (
     <View style={styles.fill} {...boxLang('ar')}>
       <Stack.Navigator screenOptions={pageOptions} screenLayout={MainLandmark}>
         {/* The home's own body is its main part, beside its drawer. */}
-        <Stack.Screen name="AppHome" component={Home} options={{ headerShown: false }} layout={({ children }) => children} />
+        <Stack.Screen name="AppHome" component={StackHome} options={{ headerShown: false }} layout={({ children }) => children} />
         <Stack.Screen
           name="MangaScreen"
           component={MangaPage}

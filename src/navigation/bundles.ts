@@ -2,7 +2,7 @@
 // whose modules still run in idle moments would have Metro run all the rest at once.
 
 /** One load at a time, shared; a load that failed is tried again by the next call. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () =>
     (loading ??= load().catch((error: unknown) => {

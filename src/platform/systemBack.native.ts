@@ -10,3 +10,6 @@ export function onSystemBack(listener: () => boolean, keysOnly = false): () => v
 
 /** The navigator pops pages on Android's back by itself. */
 export const systemBackPopsPages = false;
+
+/** A device keeps no history entries. */
+export function markCopyAgain(): void {}

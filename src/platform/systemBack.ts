@@ -21,7 +21,13 @@ let copyOf = typeof window !== 'undefined' ? entryState()?.id : undefined;
 let returning = false;
 
 function arm(): void {
-  const state = entryState();
+  let state = entryState();
+  // The linking names each entry by an id. Before its code is in (the home draws first), the entry gets
+  // one here, which the linking then keeps, so that the copy is known as this entry's once it comes.
+  if (!onCopy && state?.id === undefined) {
+    state = { ...state, id: Math.random().toString(36).slice(2) };
+    window.history.replaceState(state, '');
+  }
   const marked = { ...state, [MARK]: true };
   // A copy still current serves, marked again if the linking wrote over it; above a page's entry that
   // the linking pushed since, a new one goes up.
@@ -76,6 +82,16 @@ export function onSystemBack(listener: () => boolean, keysOnly = false): () => v
   return () => {
     listeners.splice(listeners.indexOf(entry), 1);
   };
+}
+
+/**
+ * Called once the linking has written the entry it starts on: when that is a copy (the drawer or the
+ * search field opened before the stack came), the copy is marked again, so that a back onto it later
+ * is still known for the copy's.
+ */
+export function markCopyAgain(): void {
+  const state = entryState();
+  if (onCopy && state?.[MARK] !== true && state?.id === copyOf) window.history.replaceState({ ...state, [MARK]: true }, '');
 }
 
 /** The linking pops pages on the browser's back; the app pops them on Escape. */

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
+import { ScreenAccess } from '../navigation/screenAccess';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,7 +25,11 @@ export function renderStack(pages: StackPage[], { initialRouteName, screenOption
   render(
     <SafeAreaProvider>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={screenOptions}
+          screenLayout={({ children }) => <ScreenAccess>{children}</ScreenAccess>}
+        >
           {pages.map(({ name, component, initialParams, options }) => (
             <Stack.Screen
               key={name}

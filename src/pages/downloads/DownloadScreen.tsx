@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FutureView, ownText } from '../../components/FutureView';
 import { useFuture } from '../../hooks/useFuture';
 import type { MangaDownload } from '../../model/manga';
-import type { AppNavigation } from '../../navigation/routes';
+import { usePush } from '../../navigation/pageAccess';
 import { card, colors } from '../../theme';
 import { DownloadProgress, useDownloadNews } from './DownloadProgress';
 import { FittedTitle } from './FittedTitle';
@@ -42,11 +41,11 @@ export function DownloadScreen({ build }: { build: number }) {
 
 /** One downloaded manga: its title on a blue card; a tap lists its chapters. */
 function SingleDownloadWidget({ manga: { title, order } }: { manga: MangaDownload }) {
-  const navigation = useNavigation<AppNavigation>();
+  const push = usePush();
   return (
     <Pressable
       style={styles.cell}
-      onPress={() => navigation.push('DownloadedChaptersScreen', { order, title })}
+      onPress={() => push('DownloadedChaptersScreen', { order, title })}
       accessibilityRole="button"
       accessibilityLabel={title}
       testID="download"

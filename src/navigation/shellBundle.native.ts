@@ -1,0 +1,8 @@
+// A device's bundle is one file of bytecode: the page stack is in it from the start.
+import * as shell from './shell';
+
+export type Shell = typeof shell;
+
+export const shellAtStart: Shell | undefined = shell;
+
+export const loadShell = () => Promise.resolve(shell);
