@@ -7,8 +7,10 @@ import { Worker as Thread } from 'node:worker_threads';
 import { expoSqlite } from './expoSqlite';
 import { restartableWorkers } from './web/sqliteWorker';
 
-// expo-sqlite's web side as the app's export holds it: its worker's code and wasm in a thread that
-// stands for the browser's worker (src/testing/workerScope.ts), its module on this side.
+// The driver sends a batch's transactions to expo-sqlite's web worker without waiting for each: they
+// hold only while the worker runs its messages one after another. So here expo-sqlite's web side runs
+// as the export holds it: its worker's own code and wasm in a thread that stands for the browser's
+// worker (src/testing/workerScope.ts), its module on this side.
 const EXPO_SQLITE = join(__dirname, '../../node_modules/expo-sqlite');
 
 // What expo-sqlite's module takes from Expo and React Native on the web.
@@ -46,10 +48,11 @@ const threads: Thread[] = [];
 beforeAll(async () => {
   const workerCode = await bundled({
     stdin: {
-      contents: `import './src/testing/workerScope'; import '${EXPO_SQLITE}/web/worker.ts';`,
-      resolveDir: join(__dirname, '../..'),
+      contents: `import '${join(__dirname, '../testing/workerScope.ts')}'; import '${EXPO_SQLITE}/web/worker.ts';`,
+      resolveDir: __dirname,
     },
     platform: 'node',
+    // The wasm as a data: address, which SQLite's loader fetches as it fetches the export's file.
     loader: { '.wasm': 'dataurl' },
   });
   const directory = mkdtempSync(join(tmpdir(), 'zerhavo-opfs-'));
