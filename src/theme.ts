@@ -35,7 +35,7 @@ export const TOUCH_TARGET = 48;
 
 /**
  * A text size: on the web in rem, so that it follows the browser's own text size (16 px unless the
- * reader set another); a device scales its texts by itself.
+ * reader set another); a device scales its texts by itself. One value of a style, so a flag.
  */
 export const textSize = (px: number): number => (onWeb ? (`${px / 16}rem` as unknown as number) : px);
 

@@ -24,7 +24,10 @@ type DialogProps = {
 // the fade late on a busy page, so the dialog counts it from the first frame that draws it.
 const FADE_MS = 250;
 
-/** When a press went down, on the clock of `performance.now()`: a browser's event carries that time, a device's another clock. */
+/**
+ * When a press went down, on the clock of `performance.now()`: a browser's event carries that time, a
+ * device's another clock. One value differs, so a flag.
+ */
 const pressedAt = (event?: { timeStamp: number }) => (onWeb && event ? event.timeStamp : performance.now());
 
 /**

@@ -12,6 +12,7 @@ import { onWeb } from '../platform/detection';
 const IconFont = createIconSet(glyphMap, 'icons', require('../../assets/fonts/icons.ttf'));
 
 // A device's screen reader reads a control by its label; the browser would add the glyph to the name.
+// One prop differs, so a flag.
 const hidden = onWeb;
 
 /** An icon, which a screen reader passes over: its glyph is no text, and its control carries the name. */

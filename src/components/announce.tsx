@@ -16,6 +16,7 @@ function show(lines: readonly string[]): void {
 
 /** Says `lines` once. The region is emptied first, so the same words said again are heard again. */
 export function announce(lines: readonly string[]): void {
+  // A device says it through React Native's own call: one call, the same imports, so a flag.
   if (!onWeb) {
     AccessibilityInfo.announceForAccessibility(lines.join(' '));
     return;

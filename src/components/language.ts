@@ -17,6 +17,7 @@ export function languageOf(text: string | undefined): Language | undefined {
 /**
  * What tells a screen reader the language of an element: the `lang` attribute
  * on the web (react-native-web passes it on), the accessibility language on a device.
+ * One prop differs, so a flag (as in `boxLang`).
  */
 export function lang(language: Language | undefined): Pick<TextProps, 'accessibilityLanguage'> {
   if (language === undefined) return {};

@@ -7,6 +7,7 @@ type KeyEvent = { key: string; repeat: boolean; preventDefault: () => void };
  * press takes Space only on buttons. Spread on the control's Pressable.
  */
 export function spaceToggles(toggle: () => void): object {
+  // A key handler is a prop of react-native-web's element alone, so a flag.
   if (!onWeb) return {};
   return {
     onKeyDown: (event: KeyEvent) => {

@@ -16,6 +16,7 @@ export function useInert(inert: boolean) {
     },
     [inert],
   );
+  // Two props of the same view differ, so a flag rather than a file per platform.
   const hidden = inert && !onWeb;
   const props: ViewProps = {
     accessibilityElementsHidden: hidden,

@@ -12,6 +12,7 @@ import { HELD_PAGE_PREFIX } from './heldPages';
 import { noOtherTabs } from './otherTabs';
 import { inProcessLock } from './workLock';
 
+/** The services of a device build, which `main` installs. */
 export const appPlatform: Platform = {
   files: deviceFileStore,
   sqlite: expoSqlite(splitPath),

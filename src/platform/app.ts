@@ -17,6 +17,7 @@ import { webWorkLock } from './web/workLock';
 const staging = memoryGallery(webFileStore);
 const sqliteWorkers = restartableWorkers();
 
+/** The services of the web build, which `main` installs. */
 export const appPlatform: Platform = {
   files: staging.files,
   // One tab at a time can hold expo-sqlite's storage (where a file is addressed by its name

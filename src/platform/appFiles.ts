@@ -2,8 +2,10 @@
 // production export writes (scripts/exportWeb.ts), so the app opens offline.
 // A device has its files installed, and no service worker.
 
+import { onWeb } from './detection';
 import { whenIdle } from './idle';
 
+/** The service worker's file at the root of the export, as scripts/exportWeb.ts writes it. */
 export const SERVICE_WORKER = 'sw.js';
 
 /**
@@ -12,7 +14,7 @@ export const SERVICE_WORKER = 'sw.js';
  * and a browser without workers (or an insecure origin) only stays online.
  */
 export function keepAppFiles(): void {
-  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (!onWeb || __DEV__ || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register(`/${SERVICE_WORKER}`).catch(() => undefined);
   };

@@ -73,7 +73,7 @@ export function expoSqlite(place: (path: string) => Placement): SqliteDriver {
         close: () => db.closeAsync(),
       };
       // Transactions of one statement each go to SQLite's worker all together, which runs its messages in
-      // order: one trip serves them all. Each is BEGIN, the statement, COMMIT, then a ROLLBACK that finds
+      // order (expoSqlite.node.test.ts holds the worker to that): one trip serves them all. Each is BEGIN, the statement, COMMIT, then a ROLLBACK that finds
       // nothing to end unless the COMMIT was refused, so the next one always begins on its own.
       const inOneTrip = (batch: readonly Statement[]) =>
         oneUse(async (): Promise<Outcome[]> => {

@@ -17,10 +17,12 @@ export interface FileStore {
   imageAddress(path: string): Promise<HeldImage>;
 }
 
+/** `name` in `directory`, with one slash between them. */
 export function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
 }
 
+/** The directory (`/` for none) and the name of a path. */
 export function splitPath(path: string): { directory: string; name: string } {
   const slash = path.lastIndexOf('/');
   return { directory: path.slice(0, Math.max(slash, 0)) || '/', name: path.slice(slash + 1) };

@@ -2,11 +2,13 @@
 
 import { onDevice } from './detection';
 
+/** An answer of any status, its body read whole. */
 export interface HttpResponse {
   status: number;
   body: Uint8Array;
 }
 
+/** The headers of a request, by name. */
 export type Headers = Record<string, string>;
 
 // A browser holds a GET behind an identical pending one (its cache lock), so a

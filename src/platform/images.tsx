@@ -10,6 +10,7 @@ import { onWeb } from './detection';
 // there the headers stay off and the browser's own loading and HTTP cache serve.
 const sendsHeaders = !onWeb;
 
+/** A picture from the network, with the headers its host wants on a device. */
 export type NetworkImageProps = {
   uri: string | undefined;
   /** What the image shows, for a screen reader; empty where the control around it names it. */

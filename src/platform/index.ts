@@ -31,10 +31,12 @@ export interface Platform {
 
 let installed: Platform | undefined;
 
+/** Puts the services in place for the whole process: `main` with the build's, the tests with Node's. */
 export function installPlatform(services: Platform): void {
   installed = services;
 }
 
+/** The installed services; throws if none are installed yet, so a missing install fails at once. */
 export function platform(): Platform {
   if (!installed) throw new Error('No platform installed');
   return installed;

@@ -1,4 +1,6 @@
+/** What a statement binds and a row holds: text, integer or real, NULL, or a blob. */
 export type SqlValue = string | number | null | Uint8Array;
+/** One row of a select, by column name. */
 export type SqlRow = Record<string, SqlValue>;
 
 /** One statement with its values, to be bound in this order. */
@@ -29,6 +31,7 @@ export interface SqliteConnection {
   close(): Promise<void>;
 }
 
+/** Opens SQLite files: expo-sqlite on a device and in the browser, better-sqlite3 under Node. */
 export interface SqliteDriver {
   open(path: string): Promise<SqliteConnection>;
   /** Loads what opening a file needs (the web's worker and its wasm), so that a later open needs no network. */

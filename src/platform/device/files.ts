@@ -13,6 +13,7 @@ export const plainPath = (directory: Directory) => decodeURI(directory.uri.repla
 /** The app's own cache directory, which the system may clear. */
 export const cacheDirectory = async () => plainPath(Paths.cache);
 
+/** The app's documents directory through expo-file-system; a stored picture is shown from its own file. */
 export const deviceFileStore: FileStore = {
   documentsDirectory: async () => plainPath(Paths.document),
   join: joinPath,

@@ -33,6 +33,7 @@ async function decodeOnDevice({ uri }: HeldImage) {
   return { width, height };
 }
 
+/** The reader's held pages in files of the cache directory, decoded by expo-image. */
 export const devicePagePictures: PagePictures = {
   hold: (bytes) => holdDecoded(bytes, holdInCacheFile, decodeOnDevice),
   budget: 128 * 1024 * 1024,

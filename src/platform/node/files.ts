@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 
 import type { FileStore } from '../files';
 
+/** Files under `documents`, through node:fs; a stored picture is shown from its own file. */
 export function nodeFileStore(documents: string): FileStore {
   return {
     documentsDirectory: async () => {

@@ -13,6 +13,7 @@ function sqlite<T>(call: () => T): Promise<T> {
   }
 }
 
+/** Real SQLite files through better-sqlite3, its synchronous calls given as promises. */
 export const nodeSqlite: SqliteDriver = {
   open: (path) =>
     sqlite(() => {

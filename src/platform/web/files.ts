@@ -76,6 +76,7 @@ const read = (path: string) =>
     async (folder, name) => new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer()),
   );
 
+/** The origin-private file system; a stored picture is shown from its bytes behind an object URL. */
 export const webFileStore: FileStore = {
   documentsDirectory: async () => {
     await inFolder(DOCUMENTS, true, async () => undefined);

@@ -11,6 +11,7 @@ async function decodeInBrowser({ uri }: HeldImage) {
   return { width: image.naturalWidth, height: image.naturalHeight };
 }
 
+/** The reader's held pages in object URLs, decoded by the browser. */
 export const webPagePictures: PagePictures = {
   hold: (bytes) => holdDecoded(bytes, holdInObjectUrl, decodeInBrowser),
   budget: 256 * 1024 * 1024,

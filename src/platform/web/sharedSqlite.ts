@@ -25,6 +25,7 @@ export function broadcastChannel(name: string): Channel | undefined {
   };
 }
 
+/** What the tabs say to one another on the channel: who owns the files, and the calls to the owner. */
 export type Message =
   | { kind: 'who' }
   | { kind: 'owner'; tab: string }
@@ -37,6 +38,7 @@ export type Message =
 /** What the browser tells of the page: it is being frozen or hidden for good, or it is back. */
 export type PageLife = (events: { leaving: () => void; back: () => void }) => void;
 
+/** The page's life as the browser tells it: frozen or hidden (`freeze`, `pagehide`), or back. */
 export const browserPageLife: PageLife = ({ leaving, back }) => {
   if (typeof document === 'undefined' || typeof window === 'undefined') return;
   document.addEventListener('freeze', leaving);

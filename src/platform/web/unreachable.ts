@@ -28,9 +28,11 @@ export class Moved extends Error {
 /** An error as it crosses to another tab: structured cloning keeps neither its class nor its name. */
 export type SentError = { name: string; message: string };
 
+/** An error as it can cross to another tab. */
 export const sendable = (error: unknown): SentError =>
   error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) };
 
+/** An error back from another tab, with its class again where the app tells it apart. */
 export function received({ name, message }: SentError): Error {
   if (name === 'LibraryUnreachable') return new LibraryUnreachable(message);
   if (name === 'Moved') return new Moved(message);
