@@ -1,7 +1,7 @@
 import { type Ref, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView, ScrollViewProps } from 'react-native';
 
-import { useScreenFocus } from '../navigation/pageAccess';
+import { useScreenFocus } from './screenFocus';
 import { useScrollMover } from './scrollMover';
 import type { ScrollMover } from './scrollMover.types';
 
