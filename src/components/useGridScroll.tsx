@@ -36,6 +36,7 @@ export function useGridScroll() {
   return { listProps, toStart };
 }
 
+/** A grid's scrolling, made by the screen that owns the grid and given to it. */
 export type GridScroll = ReturnType<typeof useGridScroll>;
 
 type GridScrollViewProps = ScrollViewProps & {
