@@ -317,7 +317,8 @@ test("a tapped cover sends the details GET while the manga screen's code is stil
     (await catalogue.requests()).filter((request) => request.method === 'GET' && request.path === `/api/manga/${order}/`).length;
   await shown(page, english).click();
   await expect.poll(detailsGets).toBe(1);
-  expect(bundleAsked).toBe(true);
+  // The screen's bundle is asked once the page is pushed, which may come after its GET has arrived.
+  await expect.poll(() => bundleAsked).toBe(true);
   await expect(shown(page, 'نبذة عن المانجا')).not.toBeVisible(); // the screen's code is still held
   release();
   await expect(shown(page, 'نبذة عن المانجا')).toBeVisible();

@@ -12,7 +12,7 @@ import { followPages } from './components/focus';
 import { homeLink } from './home/homeLink';
 import { HomeBeforeStack, HomePlace } from './home/homePlace';
 import { preloadPages } from './navigation/lazyPages';
-import { addHistoryBelow, goBack, opensAtLatest } from './navigation/linking';
+import { addHistoryBelow, opensAtLatest } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
 import { loadShell, type Shell, shellAtStart } from './navigation/shellBundle';
 import { installPlatform, platform } from './platform';
@@ -22,7 +22,7 @@ import { finishBundlesNow, sliceLaterBundles } from './platform/bundleSlices';
 import { keepAppFiles } from './platform/appFiles';
 import { whenIdle } from './platform/idle';
 import { removeLeftovers } from './platform/leftovers';
-import { systemBackPopsPages } from './platform/systemBack';
+import { goBack, systemBackPopsPages } from './platform/systemBack';
 import { useSystemBack } from './platform/useSystemBack';
 import { CAIRO_BOLD } from './textFont';
 

@@ -11,6 +11,7 @@ import {
   takeSentAhead,
 } from '../platform/http';
 
+/** The header of the catalogue's JSON requests. */
 export const JSON_CONTENT = { 'Content-Type': 'application/json' } as const;
 
 /** A failed catalogue request; printed as "Exception: " followed by its message. */
@@ -29,6 +30,7 @@ export class AttemptTimedOut extends Error {
 /** For `useFuture`'s `retryOn`: a screen asks again at once for what timed out. */
 export const timedOut = (error: unknown): boolean => error instanceof AttemptTimedOut;
 
+/** How a request sends its GET, and what it does when the time limit passes. */
 export type Sending =
   /** A one-shot GET with no time limit. */
   | 'oneShot'
@@ -39,6 +41,7 @@ export type Sending =
   /** Own client; when the limit passes, the attempt fails with AttemptTimedOut. */
   | 'rebuild';
 
+/** One catalogue operation, as `getCatalogue` sends and decodes it. */
 export interface CatalogueRequest<T> {
   url: string;
   headers?: Headers;
@@ -46,12 +49,15 @@ export interface CatalogueRequest<T> {
   /** The message of the failure on any status but 200. */
   failure: string;
   decode: (json: unknown) => T;
+  /** Abandons the request: its GET in flight is aborted, as closing its client does (not a `oneShot`'s). */
+  signal?: AbortSignal;
 }
 
 // "." and "..", also percent-encoded: URL parsers resolve them, so the GET would
 // reach another endpoint than the one named (`manga/../all` is `all`).
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 
+/** Whether the URL's path holds a dot segment, which would make the GET reach another endpoint. */
 export function holdsDotSegment(url: string): boolean {
   const path = url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/\\?#]*/i, '').split(/[?#]/)[0] ?? '';
   // Parsers read a backslash as a slash in http addresses.
@@ -89,14 +95,14 @@ async function send(
 
 async function respond(request: CatalogueRequest<unknown>): Promise<HttpResponse> {
   if (request.sending === 'oneShot') return getOnce(request.url, request.headers);
-  // The web page, or the tap that opened the screen, may have sent this GET already; its time limit runs from then.
+  // The web page may have sent this GET already; its time limit runs from then.
   const ahead = takeSentAhead(request.url);
   const client = openHttpClient();
+  request.signal?.addEventListener('abort', () => client.close());
   try {
     return await send(client, ahead, request);
   } finally {
     client.close();
-    ahead?.close?.();
   }
 }
 

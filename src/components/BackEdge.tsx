@@ -8,8 +8,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { FLING_SPEED } from '../constants';
-import { goBack } from '../navigation/linking';
 import { opensStandalone } from '../platform/detection';
+import { goBack } from '../platform/systemBack';
 
 // A third of the screen, or a fling, goes back.
 const BACK_SHARE = 1 / 3;

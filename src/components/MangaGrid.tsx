@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sendDetailsAhead } from '../catalogue/handOver';
-import { usePush } from '../navigation/pageAccess';
 import { card, colors, text } from '../theme';
 import { CachedCover, COVER_RATIO, PlainCover } from './covers';
 import { langOf } from './language';
 import type { GridScroll } from './useGridScroll';
 
+/** A cover of the grid: its title, its picture and the manga it opens. */
 export type GridEntry = { english?: string; image?: string; order: string };
 
 type MangaGridProps = {
@@ -14,6 +13,8 @@ type MangaGridProps = {
   /** The latest updates cache their covers on disk; the other grids hold them in memory. */
   covers: 'cached' | 'plain';
   scroll: GridScroll;
+  /** A cover was tapped: the screen that owns the grid opens its manga. */
+  onOpen: (entry: GridEntry) => void;
 };
 
 const COLUMNS = 3;
@@ -22,16 +23,10 @@ const COLUMNS = 3;
  * Three columns of covers, with the English title on a blue strip; a tap opens the manga.
  * A plain grid: its cells are drawn with its first frame, where a virtual list first measures itself.
  */
-export function MangaGrid({ entries, covers, scroll }: MangaGridProps) {
-  const push = usePush();
+export function MangaGrid({ entries, covers, scroll, onOpen }: MangaGridProps) {
   const Cover = covers === 'cached' ? CachedCover : PlainCover;
-  const open = (item: GridEntry) => {
-    // The details GET leaves now, while the manga screen's code may still be loading.
-    sendDetailsAhead(item.order);
-    push('MangaScreen', { title: item.english ?? '', order: item.order });
-  };
   const cell = (item: GridEntry, index: number) => (
-    <Pressable key={index} style={styles.cell} onPress={() => open(item)} accessibilityRole="button" testID="cover">
+    <Pressable key={index} style={styles.cell} onPress={() => onOpen(item)} accessibilityRole="button" testID="cover">
       <View style={styles.card}>
         {/* Keyed by address: a cell shows another manga after a page change, and a cover's load state belongs to its image. */}
         {/* The cell is named by its title. */}

@@ -2,7 +2,7 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { type RefObject, useCallback } from 'react';
 import { Text } from 'react-native';
 
-import { goBack } from '../navigation/linking';
+import { goBack } from '../platform/systemBack';
 import { visuallyHidden } from './announce';
 import { focusHeading } from './focus';
 import { colors } from '../theme';

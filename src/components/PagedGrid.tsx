@@ -5,13 +5,17 @@ import type { usePagedList } from '../hooks/usePagedList';
 import { PageBar } from './bars';
 import { FutureView } from './FutureView';
 import { type GridEntry, MangaGrid } from './MangaGrid';
+import type { GridScroll } from './useGridScroll';
 
 type PageRecord = { next?: string; previous?: string };
 
 type PagedGridProps<Page extends PageRecord> = {
   list: ReturnType<typeof usePagedList<Page>>;
+  scroll: GridScroll;
   entriesOf: (page: Page) => readonly GridEntry[];
   covers: 'cached' | 'plain';
+  /** A cover was tapped. */
+  onOpen: (entry: GridEntry) => void;
   /** What stands in place of the grid when the page's read failed. */
   failure: (error: unknown) => ReactNode;
   /** Shown below the page bar once a page has arrived. */
@@ -19,13 +23,21 @@ type PagedGridProps<Page extends PageRecord> = {
 };
 
 /** A paged list's grid, its page bar and footer, or its waiting and failure states. */
-export function PagedGrid<Page extends PageRecord>({ list, entriesOf, covers, failure, footer }: PagedGridProps<Page>) {
+export function PagedGrid<Page extends PageRecord>({
+  list,
+  scroll,
+  entriesOf,
+  covers,
+  onOpen,
+  failure,
+  footer,
+}: PagedGridProps<Page>) {
   return (
     <FutureView outcome={list.pageFuture} failure={failure}>
       {(page) => (
         <View style={styles.fill}>
           <View style={styles.fill}>
-            <MangaGrid entries={entriesOf(page)} covers={covers} scroll={list.scroll} />
+            <MangaGrid entries={entriesOf(page)} covers={covers} scroll={scroll} onOpen={onOpen} />
           </View>
           <PageBar previous={page.previous} next={page.next} onChange={list._changePage} />
           {footer}

@@ -1,7 +1,7 @@
 import { type Ref, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView, ScrollViewProps } from 'react-native';
 
-import { useScreenFocus } from '../navigation/pageAccess';
+import { useScreenFocus } from './screenFocus';
 import { useScrollMover } from './scrollMover';
 import type { ScrollMover } from './scrollMover.types';
 
@@ -36,6 +36,7 @@ export function useGridScroll() {
   return { listProps, toStart };
 }
 
+/** A grid's scrolling, made by the screen that owns the grid and given to it. */
 export type GridScroll = ReturnType<typeof useGridScroll>;
 
 type GridScrollViewProps = ScrollViewProps & {

@@ -2,9 +2,10 @@ import { type ComponentType, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar, AppBarTitle, IconButton } from '../components/AppBar';
+import { ScreenFocus } from '../components/screenFocus';
 import { useInert } from '../components/useInert';
 import { homeBodies } from '../navigation/lazyPages';
-import { PageOpener, type Push, ScreenFocus } from '../navigation/pageAccess';
+import { PageOpener, type Push } from '../navigation/pageAccess';
 import type { BodyKind } from '../navigation/routes';
 import { BestWidget } from '../pages/best/BestWidget';
 import { LatestWidget } from '../pages/latest/LatestWidget';

@@ -1,15 +1,11 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { memo, type ReactElement, useEffect } from 'react';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dropDetailsAhead } from '../catalogue/handOver';
 import { IconButton } from '../components/AppBar';
 import { boxLang } from '../components/language';
 import { PageHeader } from '../components/PageHeader';
+import { MangaPage } from '../pages/manga/MangaPage';
 import { colors } from '../theme';
 import { StackHome } from './StackHome';
 import { pages } from './lazyPages';
@@ -37,16 +33,6 @@ function MainLandmark({ children }: { children: ReactElement }) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
-
-/**
- * The manga screen; one that closes before its first request lets go of the details GET its cover sent.
- * Its route and navigation stay the same while pages come and go above it, so it is not drawn again then.
- */
-const MangaPage = memo(function MangaPage(props: NativeStackScreenProps<RootStackParamList, 'MangaScreen'>) {
-  const { order } = props.route.params;
-  useEffect(() => () => dropDetailsAhead(order), [order]);
-  return <pages.MangaScreen.Page {...props} />;
-});
 
 /**
  * The page stack, with the home at its bottom; the home, too, is not drawn again as pages open over it.

@@ -6,7 +6,6 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { encodePathSegment } from '../catalogue/encoding';
 import { holdsDotSegment } from '../catalogue/request';
 import { mangaUrl, pagesUrl } from '../catalogue/urls';
-import { onWeb } from '../platform/detection';
 import { catalogueBaseUrl } from '../settings';
 import type { BodyKind, RootStackParamList } from './routes';
 
@@ -247,16 +246,6 @@ export function addHistoryBelow(): void {
   window.history.replaceState(null, '', addressOf(routes.slice(0, 1)));
   for (let depth = 2; depth < routes.length; depth += 1) window.history.pushState(null, '', addressOf(routes.slice(0, depth)));
   window.history.pushState(null, '', here);
-}
-
-/**
- * The app's own back (a page's back arrow, Escape, the edge swipe). On the web it is the browser's, so
- * that the history and the stack stay one: every pushed page has an entry of the app below it (pushed
- * with it, or added when it was opened by its address), which the linking may not know after a reload.
- */
-export function goBack(navigation: { canGoBack: () => boolean; goBack: () => void }): void {
-  if (onWeb && navigation.canGoBack()) window.history.back();
-  else navigation.goBack();
 }
 
 /** React Navigation's linking on the web; a device build takes no addresses. */

@@ -1,5 +1,5 @@
-// What a screen's views need of the page stack, without the navigation's code: the home draws its
-// first screen before that code is in, and a grid or a list inside any page reads the same.
+// What a screen needs of the page stack, without the navigation's code: the home draws its first
+// screen before that code is in, and any page opens another the same way.
 import { createContext, useContext } from 'react';
 
 import type { AppNavigation } from './routes';
@@ -11,8 +11,5 @@ export const PageOpener = createContext<Push>(() => {
   throw new Error('no page stack');
 });
 
-/** Whether the screen is the one shown, not covered by a page above it. */
-export const ScreenFocus = createContext(true);
-
+/** The push of the page stack that holds the calling screen. */
 export const usePush = () => useContext(PageOpener);
-export const useScreenFocus = () => useContext(ScreenFocus);

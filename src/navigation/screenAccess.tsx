@@ -1,7 +1,8 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useMemo } from 'react';
 
-import { PageOpener, type Push, ScreenFocus } from './pageAccess';
+import { ScreenFocus } from '../components/screenFocus';
+import { PageOpener, type Push } from './pageAccess';
 import type { AppNavigation } from './routes';
 
 /** Gives a page's views what they need of the stack: its push, and whether the page is shown. */

@@ -54,47 +54,19 @@ export function openHttpClient(): HttpClient {
   };
 }
 
-/** A GET sent before the code that wants it ran: by the web page's own inline script, or by a tap. */
+/** A GET sent by the web page's own inline script, before the code that wants it ran. */
 export interface SentAhead {
   response: Promise<HttpResponse>;
   /** When it went out, on the clock of `performance.now()`. */
   sentAt: number;
   /** Tells the page that the app's code has taken it: the page holds the first covers back until then. */
   onTaken?: () => void;
-  /** Abandons it if it is still in flight, as closing a client does. */
-  close?: () => void;
 }
 
 type PageGlobals = { __firstGet?: SentAhead & { url: string } };
 
-// At most one per address: a second tap before the first GET is taken adds none, its screen sends its own.
-const handedOver = new Map<string, SentAhead>();
-
-/**
- * Sends a GET now for a screen about to open, whose first request to `url` takes it
- * (`takeSentAhead`) instead of sending another.
- */
-export function sendAhead(url: string, headers: Headers = {}): void {
-  if (handedOver.has(url)) return;
-  const client = openHttpClient();
-  const response = client.get(url, headers);
-  response.catch(() => undefined); // the screen that takes it meets the failure
-  handedOver.set(url, { response, sentAt: performance.now(), close: () => client.close() });
-}
-
-/** Abandons the GET to `url` sent ahead, if nothing took it. */
-export function dropSentAhead(url: string): void {
-  handedOver.get(url)?.close?.();
-  handedOver.delete(url);
-}
-
-/** The GET to `url` sent ahead, taken once; none on a device (but for a tap's) or once taken. */
+/** The GET to `url` that the web page sent ahead, taken once; none on a device or once taken. */
 export function takeSentAhead(url: string): SentAhead | undefined {
-  const handed = handedOver.get(url);
-  if (handed) {
-    handedOver.delete(url);
-    return handed;
-  }
   const globals = globalThis as PageGlobals;
   const sent = globals.__firstGet;
   if (sent?.url !== url) return undefined;

@@ -13,3 +13,8 @@ export const systemBackPopsPages = false;
 
 /** A device keeps no history entries. */
 export function markCopyAgain(): void {}
+
+/** The app's own back (a page's back arrow, the edge swipe): the stack's. */
+export function goBack(navigation: { goBack: () => void }): void {
+  navigation.goBack();
+}

@@ -96,3 +96,13 @@ export function markCopyAgain(): void {
 
 /** The linking pops pages on the browser's back; the app pops them on Escape. */
 export const systemBackPopsPages = true;
+
+/**
+ * The app's own back (a page's back arrow, Escape, the edge swipe) is the browser's, so that the
+ * history and the stack stay one: every pushed page has an entry of the app below it (pushed with it,
+ * or added when it was opened by its address), which the linking may not know after a reload.
+ */
+export function goBack(navigation: { canGoBack: () => boolean; goBack: () => void }): void {
+  if (navigation.canGoBack()) window.history.back();
+  else navigation.goBack();
+}

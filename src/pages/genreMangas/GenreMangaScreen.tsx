@@ -5,9 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { EmptyBar } from '../../components/bars';
 import { faceAndOwnText } from '../../components/FutureView';
 import { PagedGrid } from '../../components/PagedGrid';
+import { useGridScroll } from '../../components/useGridScroll';
 import { usePagedList } from '../../hooks/usePagedList';
 import type { GenreResultPage } from '../../models';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useOpenManga } from '../manga/detailsAhead';
 import { _fetchGenre, _fetchGenrePage } from './requests';
 
 const entriesOf = (page: GenreResultPage) => page.results ?? [];
@@ -19,7 +21,9 @@ const entriesOf = (page: GenreResultPage) => page.results ?? [];
 export function GenreMangaScreen({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'GenreMangaScreen'>) {
   const { genreID } = route.params;
   const [opened] = useState(route.params.page);
-  const paged = usePagedList(() => (opened ? _fetchGenrePage(opened) : _fetchGenre(genreID)), _fetchGenrePage);
+  const scroll = useGridScroll();
+  const paged = usePagedList(() => (opened ? _fetchGenrePage(opened) : _fetchGenre(genreID)), _fetchGenrePage, scroll.toStart);
+  const openManga = useOpenManga();
   const list = {
     ...paged,
     _changePage: (link: string) => {
@@ -29,7 +33,7 @@ export function GenreMangaScreen({ route, navigation }: NativeStackScreenProps<R
   };
   return (
     <View style={styles.fill}>
-      <PagedGrid list={list} entriesOf={entriesOf} covers="plain" failure={faceAndOwnText} />
+      <PagedGrid list={list} scroll={scroll} entriesOf={entriesOf} covers="plain" onOpen={openManga} failure={faceAndOwnText} />
       <EmptyBar />
     </View>
   );

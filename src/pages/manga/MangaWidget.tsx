@@ -12,7 +12,7 @@ import { useFuture } from '../../hooks/useFuture';
 import type { Manga } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
 import { colors, text, textSize } from '../../theme';
-import { fetchManga } from './requests';
+import { takeDetails } from './detailsAhead';
 import { SharedCover, withSharedCover } from './sharedCover';
 import { useFavourite } from './useFavourite';
 
@@ -22,7 +22,7 @@ import { useFavourite } from './useFavourite';
  */
 export function MangaWidget({ order }: { order: string }) {
   const favourite = useFavourite(order);
-  const manga = useFuture(() => fetchManga(order), [favourite.answers], timedOut);
+  const manga = useFuture(() => takeDetails(order), [favourite.answers], timedOut);
   return (
     <FutureView outcome={manga} failure={retrying}>
       {(m) => (

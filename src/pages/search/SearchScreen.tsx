@@ -9,6 +9,7 @@ import { MangaGrid } from '../../components/MangaGrid';
 import { useGridScroll } from '../../components/useGridScroll';
 import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useOpenManga } from '../manga/detailsAhead';
 import { _fetchList } from './requests';
 
 /** What the catalogue finds for the submitted text, in one unpaged grid. */
@@ -16,13 +17,14 @@ export function SearchScreen({ route }: NativeStackScreenProps<RootStackParamLis
   const { searchText } = route.params;
   const found = useFuture(() => _fetchList(searchText), [searchText], timedOut);
   const scroll = useGridScroll();
+  const openManga = useOpenManga();
   return (
     <View style={styles.fill}>
       <FutureView outcome={found} failure={unreachable}>
         {(page) => (
           <View style={styles.fill}>
             <ResultsCount count={page.mangas.length} />
-            <MangaGrid entries={page.mangas} covers="plain" scroll={scroll} />
+            <MangaGrid entries={page.mangas} covers="plain" scroll={scroll} onOpen={openManga} />
           </View>
         )}
       </FutureView>

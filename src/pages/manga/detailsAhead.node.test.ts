@@ -1,7 +1,6 @@
-import { type DemoCatalogue, startDemoCatalogue } from '../../demo/server';
-import { fetchManga } from '../pages/manga/requests';
-import { dropDetailsAhead, sendDetailsAhead } from './handOver';
-import { CatalogueError } from './request';
+import { type DemoCatalogue, startDemoCatalogue } from '../../../demo/server';
+import { CatalogueError } from '../../catalogue/request';
+import { dropDetailsAhead, sendDetailsAhead, takeDetails } from './detailsAhead';
 
 let demo: DemoCatalogue;
 
@@ -28,29 +27,29 @@ describe('the details GET that a tap on a cover sends', () => {
     expect(demo.requests[0]).toMatchObject({ method: 'GET', path: '/api/manga/5/' });
     expect(demo.requests[0]?.headers['content-type']).toBe('application/json');
 
-    const manga = await fetchManga('5');
+    const manga = await takeDetails('5');
     expect(manga.order).toBe('5');
     expect(paths()).toEqual(['/api/manga/5/']);
 
-    await fetchManga('5'); // the rebuild sends its own
+    await takeDetails('5'); // the rebuild sends its own
     sendDetailsAhead('5'); // a later opening sends its own as well
-    await fetchManga('5');
+    await takeDetails('5');
     expect(paths()).toEqual(['/api/manga/5/', '/api/manga/5/', '/api/manga/5/']);
   });
 
   test('a second tap before the first GET is taken sends none; the second screen sends its own', async () => {
     sendDetailsAhead('5');
     sendDetailsAhead('5');
-    await fetchManga('5');
-    await fetchManga('5');
+    await takeDetails('5');
+    await takeDetails('5');
     expect(paths()).toEqual(['/api/manga/5/', '/api/manga/5/']);
   });
 
   test("another manga's request leaves it alone", async () => {
     sendDetailsAhead('5');
     await asked(1);
-    await fetchManga('6');
-    await fetchManga('5');
+    await takeDetails('6');
+    await takeDetails('5');
     expect(paths()).toEqual(['/api/manga/5/', '/api/manga/6/']);
   });
 
@@ -59,7 +58,7 @@ describe('the details GET that a tap on a cover sends', () => {
     sendDetailsAhead('5');
     await asked(1);
     dropDetailsAhead('5');
-    const manga = await fetchManga('5');
+    const manga = await takeDetails('5');
     expect(manga.order).toBe('5');
     expect(paths()).toEqual(['/api/manga/5/', '/api/manga/5/']);
   });
@@ -67,13 +66,13 @@ describe('the details GET that a tap on a cover sends', () => {
   test("a failed answer is the taking request's failure", async () => {
     demo.steer({ path: '/api/manga/5/', status: 404, times: 1 });
     sendDetailsAhead('5');
-    await expect(fetchManga('5')).rejects.toEqual(new CatalogueError('Failed to load manga'));
+    await expect(takeDetails('5')).rejects.toEqual(new CatalogueError('Failed to load manga'));
     expect(paths()).toEqual(['/api/manga/5/']);
   });
 
   test('an order that makes a dot segment sends nothing', async () => {
     sendDetailsAhead('..');
-    await expect(fetchManga('..')).rejects.toBeInstanceOf(CatalogueError);
+    await expect(takeDetails('..')).rejects.toBeInstanceOf(CatalogueError);
     expect(paths()).toEqual([]);
   });
 });

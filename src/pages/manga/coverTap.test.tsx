@@ -3,26 +3,29 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { DBHelper } from '../database/database';
-import { MangaFav } from '../model/manga';
-import { BestResultPage, GenreResultPage, LatestResultPage, MangaMini, Results, SearchResultPage } from '../models';
-import type { RootStackParamList } from '../navigation/routes';
-import { BestWidget } from '../pages/best/BestWidget';
-import { fetchBest } from '../pages/best/requests';
-import { MyFavList } from '../pages/fav/MyFavList';
-import { GenreMangaScreen } from '../pages/genreMangas/GenreMangaScreen';
-import { _fetchGenre } from '../pages/genreMangas/requests';
-import { LatestWidget } from '../pages/latest/LatestWidget';
-import { fetchLatest } from '../pages/latest/requests';
-import { _fetchList } from '../pages/search/requests';
-import { SearchScreen } from '../pages/search/SearchScreen';
-import { installNodePlatform } from '../testing/nodeHarness';
-import { renderStack } from '../testing/renderStack';
+import { DBHelper } from '../../database/database';
+import { MangaFav } from '../../model/manga';
+import { BestResultPage, GenreResultPage, LatestResultPage, MangaMini, Results, SearchResultPage } from '../../models';
+import type { RootStackParamList } from '../../navigation/routes';
+import { installNodePlatform } from '../../testing/nodeHarness';
+import { renderStack } from '../../testing/renderStack';
+import { BestWidget } from '../best/BestWidget';
+import { fetchBest } from '../best/requests';
+import { MyFavList } from '../fav/MyFavList';
+import { GenreMangaScreen } from '../genreMangas/GenreMangaScreen';
+import { _fetchGenre } from '../genreMangas/requests';
+import { LatestWidget } from '../latest/LatestWidget';
+import { fetchLatest } from '../latest/requests';
+import { _fetchList } from '../search/requests';
+import { SearchScreen } from '../search/SearchScreen';
+import { dropDetailsAhead } from './detailsAhead';
+import { fetchManga } from './requests';
 
-jest.mock('../pages/latest/requests');
-jest.mock('../pages/best/requests');
-jest.mock('../pages/genreMangas/requests');
-jest.mock('../pages/search/requests');
+jest.mock('../latest/requests');
+jest.mock('../best/requests');
+jest.mock('../genreMangas/requests');
+jest.mock('../search/requests');
+jest.mock('./requests');
 
 // Titles and orders that differ, so that a swap or a neighbour's value shows.
 const minis = [
@@ -42,7 +45,12 @@ function renderGrid(grid: ComponentType<never>, initialParams?: object) {
   ]);
 }
 
-beforeEach(() => installNodePlatform());
+beforeEach(() => {
+  installNodePlatform();
+  jest.mocked(fetchManga).mockReturnValue(new Promise(() => undefined));
+});
+// The opened page here is a stand-in that takes nothing.
+afterEach(() => dropDetailsAhead('42'));
 
 type GridCase = { kind: string; prepare: () => Promise<ComponentType<never>>; params?: object };
 
@@ -93,9 +101,13 @@ test.each<GridCase>([
       return () => <MyFavList build={0} />;
     },
   },
-])('a tap on a $kind cover opens its manga with the English title and the order', async ({ prepare, params }) => {
-  renderGrid(await prepare(), params);
-  const cell = await screen.findByText('Second One');
-  await act(async () => fireEvent.press(cell));
-  expect(JSON.parse((await screen.findByTestId('opened')).props.children)).toEqual({ title: 'Second One', order: '42' });
-});
+])(
+  'a tap on a $kind cover asks for its details and opens its manga with the English title and the order',
+  async ({ prepare, params }) => {
+    renderGrid(await prepare(), params);
+    const cell = await screen.findByText('Second One');
+    await act(async () => fireEvent.press(cell));
+    expect(jest.mocked(fetchManga).mock.calls.map(([order]) => order)).toEqual(['42']);
+    expect(JSON.parse((await screen.findByTestId('opened')).props.children)).toEqual({ title: 'Second One', order: '42' });
+  },
+);
