@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { usePagedList } from '../hooks/usePagedList';
-import { PageBar } from './bars';
-import { FutureView } from './FutureView';
+import { usePagedList } from '../hooks/usePagedList';
+import { launchFromBanner } from '../lib/promo';
+import { BannerBar, PageBar } from './bars';
+import { catalogueFailure, FutureView } from './FutureView';
 import { type GridEntry, MangaGrid } from './MangaGrid';
 
 type PageRecord = { next?: string; previous?: string };
@@ -32,6 +33,25 @@ export function PagedGrid<Page extends PageRecord>({ list, entriesOf, covers, fa
         </View>
       )}
     </FutureView>
+  );
+}
+
+type HomeListGridProps<Page extends PageRecord> = Pick<PagedGridProps<Page>, 'entriesOf' | 'covers'> & {
+  firstPage: () => Promise<Page>;
+  pageAt: (link: string) => Promise<Page>;
+};
+
+/** A list of the home's body: its pages with the banner below, or the catalogue's failure view. */
+export function HomeListGrid<Page extends PageRecord>({ firstPage, pageAt, entriesOf, covers }: HomeListGridProps<Page>) {
+  const list = usePagedList(firstPage, pageAt);
+  return (
+    <PagedGrid
+      list={list}
+      entriesOf={entriesOf}
+      covers={covers}
+      failure={catalogueFailure}
+      footer={<BannerBar onPress={launchFromBanner} />}
+    />
   );
 }
 

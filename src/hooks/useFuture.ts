@@ -2,6 +2,7 @@ import { type DependencyList, useEffect, useReducer, useState } from 'react';
 
 import { whileLive } from './mounted';
 
+/** How a read ended: its value, or the error it failed with. */
 export type Outcome<T> = { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
 
 /**

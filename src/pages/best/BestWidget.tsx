@@ -1,8 +1,4 @@
-import { BannerBar } from '../../components/bars';
-import { unreachable } from '../../components/FutureView';
-import { PagedGrid } from '../../components/PagedGrid';
-import { usePagedList } from '../../hooks/usePagedList';
-import { launchFromBanner } from '../../lib/promo';
+import { HomeListGrid } from '../../components/PagedGrid';
 import type { BestResultPage } from '../../models';
 import { fetchBest, fetchBestPage } from './requests';
 
@@ -10,14 +6,5 @@ const entriesOf = (page: BestResultPage) => page.results;
 
 /** The most-read manga. */
 export function BestWidget() {
-  const list = usePagedList(fetchBest, fetchBestPage);
-  return (
-    <PagedGrid
-      list={list}
-      entriesOf={entriesOf}
-      covers="plain"
-      failure={unreachable}
-      footer={<BannerBar onPress={launchFromBanner} />}
-    />
-  );
+  return <HomeListGrid firstPage={fetchBest} pageAt={fetchBestPage} entriesOf={entriesOf} covers="plain" />;
 }

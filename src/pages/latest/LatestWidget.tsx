@@ -1,20 +1,7 @@
-import { BannerBar } from '../../components/bars';
-import { unreachable } from '../../components/FutureView';
-import { PagedGrid } from '../../components/PagedGrid';
-import { usePagedList } from '../../hooks/usePagedList';
-import { launchFromBanner } from '../../lib/promo';
+import { HomeListGrid } from '../../components/PagedGrid';
 import { entriesOf, firstPage, pageAt } from './latestPages';
 
 /** The latest updates: the first thing the app shows. */
 export function LatestWidget() {
-  const list = usePagedList(firstPage, pageAt);
-  return (
-    <PagedGrid
-      list={list}
-      entriesOf={entriesOf}
-      covers="cached"
-      failure={unreachable}
-      footer={<BannerBar onPress={launchFromBanner} />}
-    />
-  );
+  return <HomeListGrid firstPage={firstPage} pageAt={pageAt} entriesOf={entriesOf} covers="cached" />;
 }
