@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { Outcome } from '../hooks/useFuture';
-import { FailureView, PlainLine, RetryingFailure, CATALOGUE_UNREACHABLE, Waiting } from './states';
+import { CATALOGUE_UNREACHABLE, FailureView, PlainLine, RetryingFailure, Waiting } from './states';
 
 type FutureViewProps<T> = {
   outcome: Outcome<T> | undefined;

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { timedOut } from '../../catalogue/request';
 import { EmptyBar } from '../../components/bars';
-import { FutureView, catalogueFailure } from '../../components/FutureView';
+import { catalogueFailure, FutureView } from '../../components/FutureView';
 import { ActionBar, retick, TickRow } from '../../components/ticks';
 import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';

@@ -30,5 +30,5 @@ export function firstPage(): Promise<LatestResultPage> {
   return page;
 }
 
-/** The page behind a page link, its first covers asked for too. */
+/** The page behind a page link, its covers asked for as soon as it arrives. */
 export const pageAt = (link: string) => fetchLatestPage(link).then(withCovers);

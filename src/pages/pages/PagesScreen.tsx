@@ -13,7 +13,7 @@ import { UnseenHeading } from '../../components/PageHeader';
 import { chapterName, pageName } from '../../components/pager/pageName';
 import type { PageMoves } from '../../components/pager/pagerProps';
 import { useReaderKeys } from '../../components/pager/readerKeys';
-import { FailureView, CATALOGUE_UNREACHABLE, Waiting } from '../../components/states';
+import { CATALOGUE_UNREACHABLE, FailureView, Waiting } from '../../components/states';
 import { useFuture } from '../../hooks/useFuture';
 import type { Chapter, PagesList } from '../../models';
 import { goBack } from '../../navigation/linking';

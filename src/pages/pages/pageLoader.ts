@@ -13,7 +13,7 @@ import { imageReferer } from '../../settings';
 /** Where a page's image comes from and how many retries it gets; `fallsBack` when a final failure tries `image` next. */
 export type PageSource = { address: string | undefined; retryLimit: number; fallsBack: boolean };
 
-/** An uploaded page tries its second address once its first has failed (its position is in `fallbackPages`). */
+/** Where the page at `position` is asked: an uploaded one at its second address once its first has failed (`fallbackPages`). */
 export function pageSource(page: Page, position: number, fallbackPages: readonly number[]): PageSource {
   if (page.uploaded === true) {
     return { address: fallbackPages.includes(position) ? page.image : page.url, retryLimit: 2, fallsBack: true };

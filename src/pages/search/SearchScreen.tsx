@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { timedOut } from '../../catalogue/request';
 import { EmptyBar } from '../../components/bars';
 import { useAnnouncement } from '../../components/announce';
-import { FutureView, catalogueFailure } from '../../components/FutureView';
+import { catalogueFailure, FutureView } from '../../components/FutureView';
 import { MangaGrid } from '../../components/MangaGrid';
 import { useGridScroll } from '../../components/useGridScroll';
 import { useFuture } from '../../hooks/useFuture';
