@@ -1,6 +1,7 @@
-// The catalogue's JSON documents as records. Decoding is strict about value
-// types: one mismatch throws a TypeError and no partial record comes out, so a
-// screen either shows a whole answer or its error state.
+// The catalogue's records, decoded from its JSON documents (the databases' rows
+// are in model/manga.ts). Decoding is strict about value types: one mismatch
+// throws a TypeError and no partial record comes out, so a screen either shows
+// a whole answer or its error state.
 //
 // Numbers arrive as lossless-json's LosslessNumber, which keeps their written
 // text: an integer field can then refuse 3.0, and a chapter sent as 10.0 stays
@@ -99,6 +100,14 @@ function requiredList<T>(json: JsonObject, key: string, decode: (element: unknow
   return items;
 }
 
+// Three of the paged lists read alike: an integer count, the links of the pages
+// beside, and entries that may be absent.
+function pagedFields<T>(json: unknown, what: string, decode: (element: unknown) => T) {
+  const object = asObject(json, what);
+  return [integer(object, 'count'), text(object, 'next'), text(object, 'previous'), list(object, 'results', decode)] as const;
+}
+
+/** A manga as a list shows it: titles, cover address and `order`. */
 export class MangaMini {
   constructor(
     readonly arabic: string | undefined,
@@ -113,6 +122,7 @@ export class MangaMini {
   }
 }
 
+/** An entry of the latest updates: a manga and the number of its updated chapter. */
 export class Results {
   constructor(
     readonly manga: MangaMini | undefined,
@@ -125,6 +135,7 @@ export class Results {
   }
 }
 
+/** A page of the latest updates, with the links of the pages beside it. */
 export class LatestResultPage {
   constructor(
     readonly count: number | undefined,
@@ -134,16 +145,11 @@ export class LatestResultPage {
   ) {}
 
   static fromJson(json: unknown): LatestResultPage {
-    const object = asObject(json, 'LatestResultPage');
-    return new LatestResultPage(
-      integer(object, 'count'),
-      text(object, 'next'),
-      text(object, 'previous'),
-      list(object, 'results', Results.fromJson),
-    );
+    return new LatestResultPage(...pagedFields(json, 'LatestResultPage', Results.fromJson));
   }
 }
 
+/** A page of the most-read list, with the links of the pages beside it. */
 export class BestResultPage {
   constructor(
     readonly count: string,
@@ -163,6 +169,7 @@ export class BestResultPage {
   }
 }
 
+/** A page of the genre list, with the links of the pages beside it. */
 export class GenreListPage {
   constructor(
     readonly count: number | undefined,
@@ -172,16 +179,11 @@ export class GenreListPage {
   ) {}
 
   static fromJson(json: unknown): GenreListPage {
-    const object = asObject(json, 'GenreListPage');
-    return new GenreListPage(
-      integer(object, 'count'),
-      text(object, 'next'),
-      text(object, 'previous'),
-      list(object, 'results', GenreListItem.fromJson),
-    );
+    return new GenreListPage(...pagedFields(json, 'GenreListPage', GenreListItem.fromJson));
   }
 }
 
+/** A genre as the genre list gives it: its Arabic name and numeric id. */
 export class GenreListItem {
   constructor(
     readonly arabic: string | undefined,
@@ -194,6 +196,7 @@ export class GenreListItem {
   }
 }
 
+/** A page of one genre's manga, with the links of the pages beside it. */
 export class GenreResultPage {
   constructor(
     readonly count: number | undefined,
@@ -203,16 +206,11 @@ export class GenreResultPage {
   ) {}
 
   static fromJson(json: unknown): GenreResultPage {
-    const object = asObject(json, 'GenreResultPage');
-    return new GenreResultPage(
-      integer(object, 'count'),
-      text(object, 'next'),
-      text(object, 'previous'),
-      list(object, 'results', MangaMini.fromJson),
-    );
+    return new GenreResultPage(...pagedFields(json, 'GenreResultPage', MangaMini.fromJson));
   }
 }
 
+/** The manga that a search found. */
 export class SearchResultPage {
   constructor(readonly mangas: MangaMini[]) {}
 
@@ -221,6 +219,7 @@ export class SearchResultPage {
   }
 }
 
+/** A manga's details: titles, cover, year, state, summary and genres. */
 export class Manga {
   constructor(
     readonly arabic: string | undefined,
@@ -250,6 +249,7 @@ export class Manga {
   }
 }
 
+/** A genre as a manga's details name it. */
 export class Genre {
   constructor(
     readonly arabic: string | undefined,
@@ -262,6 +262,7 @@ export class Genre {
   }
 }
 
+/** A manga's chapters, as the catalogue lists them. */
 export class ChaptersList {
   constructor(readonly chapters: Chapter[]) {}
 
@@ -270,6 +271,7 @@ export class ChaptersList {
   }
 }
 
+/** A chapter: its title and its number, kept as the catalogue wrote it. */
 export class Chapter {
   constructor(
     readonly title: string | undefined,
@@ -282,6 +284,7 @@ export class Chapter {
   }
 }
 
+/** A chapter's pages, in the catalogue's order. */
 export class PagesList {
   constructor(readonly pages: Page[]) {}
 
@@ -290,6 +293,7 @@ export class PagesList {
   }
 }
 
+/** A page: its image address, a second one to fall back to (`image`), its number, and its `uploaded` flag. */
 export class Page {
   constructor(
     readonly url: string | undefined,

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { onWeb } from './platform/detection';
 
+/** The app's colours: the primary blue, the bars' shades and the texts'. */
 export const colors = {
   primary: '#2196F3',
   red: '#F44336',

@@ -37,6 +37,7 @@ type IconButtonProps = {
   ref?: Ref<View>;
 };
 
+/** An app bar's icon control: `label` is its name for a screen reader and its tooltip. */
 export function IconButton({ icon, label, onPress, disabled = false, ref }: IconButtonProps) {
   return (
     <Pressable

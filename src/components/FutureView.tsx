@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { Outcome } from '../hooks/useFuture';
-import { FailureView, PlainLine, RetryingFailure, UNREACHABLE, Waiting } from './states';
+import { CATALOGUE_UNREACHABLE, FailureView, PlainLine, RetryingFailure, Waiting } from './states';
 
 type FutureViewProps<T> = {
   outcome: Outcome<T> | undefined;
@@ -23,7 +23,7 @@ export function FutureView<T>({ outcome, failure, empty, children, color }: Futu
 }
 
 /** A catalogue view's failure: the face above "تعذر الوصول إلى قاعدة البيانات". */
-export const unreachable = () => <FailureView message={UNREACHABLE} />;
+export const catalogueFailure = () => <FailureView message={CATALOGUE_UNREACHABLE} />;
 
 /** The face above the failure's own text. */
 export const faceAndOwnText = (error: unknown) => <FailureView message={String(error)} />;

@@ -21,4 +21,5 @@ export function Icon(props: ComponentProps<typeof IconFont>) {
 }
 Icon.font = IconFont.font;
 
+/** A glyph's name in the icon font. */
 export type IconName = keyof typeof glyphMap;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, text, TOUCH_TARGET } from '../theme';
-import { spaceToggles } from './spaceKey';
+import { toggleControl } from './spaceKey';
 
 // Material's switch: the thumb in the primary colour on a track of it at half
 // strength when on; a near-white thumb on a grey track when off.
@@ -17,14 +17,7 @@ type SwitchRowProps = { label: string; value: boolean; onValueChange: (value: bo
  */
 export function SwitchRow({ label, value, onValueChange }: SwitchRowProps) {
   return (
-    <Pressable
-      onPress={() => onValueChange(!value)}
-      {...spaceToggles(() => onValueChange(!value))}
-      role="switch"
-      aria-checked={value}
-      accessibilityLabel={label}
-      style={styles.row}
-    >
+    <Pressable {...toggleControl(value, onValueChange)} role="switch" accessibilityLabel={label} style={styles.row}>
       <Text style={[text.body, styles.label]}>{label}</Text>
       <View style={[styles.track, { backgroundColor: value ? ON_TRACK : OFF_TRACK }]}>
         <View style={[styles.thumb, value ? styles.on : styles.off]} />

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { usePagedList } from '../hooks/usePagedList';
-import { PageBar } from './bars';
-import { FutureView } from './FutureView';
+import { usePagedList } from '../hooks/usePagedList';
+import { launchFromBanner } from '../lib/promo';
+import { BannerBar, PageBar } from './bars';
+import { catalogueFailure, FutureView } from './FutureView';
 import { type GridEntry, MangaGrid } from './MangaGrid';
-import type { GridScroll } from './useGridScroll';
+import { type GridScroll, useGridScroll } from './useGridScroll';
 
 type PageRecord = { next?: string; previous?: string };
 
@@ -44,6 +45,26 @@ export function PagedGrid<Page extends PageRecord>({
         </View>
       )}
     </FutureView>
+  );
+}
+
+type HomeListGridProps<Page extends PageRecord> = Pick<PagedGridProps<Page>, 'entriesOf' | 'covers' | 'onOpen'> & {
+  firstPage: () => Promise<Page>;
+  pageAt: (link: string) => Promise<Page>;
+};
+
+/** A list of the home's body: its pages with the banner below, or the catalogue's failure view. */
+export function HomeListGrid<Page extends PageRecord>({ firstPage, pageAt, ...grid }: HomeListGridProps<Page>) {
+  const scroll = useGridScroll();
+  const list = usePagedList(firstPage, pageAt, scroll.toStart);
+  return (
+    <PagedGrid
+      list={list}
+      scroll={scroll}
+      {...grid}
+      failure={catalogueFailure}
+      footer={<BannerBar onPress={launchFromBanner} />}
+    />
   );
 }
 

@@ -11,6 +11,7 @@ import { FailureView, Waiting } from './states';
 const LOAD_FAILED = 'تعذر تحميل التطبيق';
 const RELOAD = 'إعادة التحميل';
 
+/** A page whose code comes in its own bundle, on first showing or earlier when preloaded. */
 export interface LazyPage<P extends object> {
   Page: ComponentType<P>;
   /** Loads the page's code now, so that its first showing draws at once. */

@@ -11,4 +11,5 @@ export interface ScrollMover {
   jumpTo: (y: number) => void;
 }
 
+/** How long a slide back to a grid's top takes, in milliseconds. */
 export const SLIDE_MS = 500;

@@ -5,7 +5,8 @@ import { colors, text } from '../theme';
 import { useAnnouncement } from './announce';
 import { Icon } from './Icon';
 
-export const UNREACHABLE = 'تعذر الوصول إلى قاعدة البيانات';
+/** The text of a catalogue read that failed, whatever the fault. */
+export const CATALOGUE_UNREACHABLE = 'تعذر الوصول إلى قاعدة البيانات';
 const RETRYING = 'جاري المحاولة مرة أخرى';
 /** A spinner's name, for a screen reader, while what it stands for is on its way. */
 export const LOADING = 'جاري التحميل';
@@ -47,7 +48,7 @@ export function FailureView({ message, color, said = [], children }: FailureView
 /** The failure view of a view that asks again after a time-out: the spinner says another attempt may be on its way. */
 export function RetryingFailure() {
   return (
-    <FailureView message={UNREACHABLE} said={[RETRYING]}>
+    <FailureView message={CATALOGUE_UNREACHABLE} said={[RETRYING]}>
       <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel={RETRYING} />
       <Text style={[text.body, styles.message]}>{RETRYING}</Text>
     </FailureView>

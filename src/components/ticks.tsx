@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, text, TOUCH_TARGET } from '../theme';
 import { Icon } from './Icon';
-import { spaceToggles } from './spaceKey';
+import { toggleControl } from './spaceKey';
 
 /** The ticked numbers after one change: a tick appends, an untick removes the first equal entry. */
 export function retick(selected: readonly string[], number: string, ticked: boolean): readonly string[] {
@@ -22,14 +22,7 @@ type TickRowProps = {
 /** A compact row: the label, right to left, with its tick box at the end. */
 export function TickRow({ label, name = label, ticked, onChange }: TickRowProps) {
   return (
-    <Pressable
-      onPress={() => onChange(!ticked)}
-      {...spaceToggles(() => onChange(!ticked))}
-      accessibilityRole="checkbox"
-      aria-checked={ticked}
-      accessibilityLabel={name}
-      style={styles.row}
-    >
+    <Pressable {...toggleControl(ticked, onChange)} accessibilityRole="checkbox" accessibilityLabel={name} style={styles.row}>
       <Text style={[text.body, styles.label]} numberOfLines={1}>
         {label}
       </Text>

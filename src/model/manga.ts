@@ -1,5 +1,7 @@
-// Rows of the library and downloads databases.
+// The databases' rows: of the library and of the downloads (the catalogue's
+// records are in models.ts).
 
+/** A favourite of the library database: the manga's English title, cover address and `order`. */
 export class MangaFav {
   constructor(
     readonly english: string,
@@ -8,6 +10,7 @@ export class MangaFav {
   ) {}
 }
 
+/** A read mark of the library database: chapter `number` of manga `order` is marked read. */
 export class ChapterRead {
   constructor(
     readonly order: string,
@@ -15,6 +18,7 @@ export class ChapterRead {
   ) {}
 }
 
+/** A downloaded manga of the downloads database, by its title and `order`. */
 export class MangaDownload {
   constructor(
     readonly title: string,
@@ -22,6 +26,7 @@ export class MangaDownload {
   ) {}
 }
 
+/** A downloaded chapter of the downloads database: chapter `number` of manga `order`. */
 export class ChapterDownload {
   constructor(
     readonly order: string,
@@ -29,6 +34,7 @@ export class ChapterDownload {
   ) {}
 }
 
+/** A stored page of the downloads database: page `number` of a chapter, and the file at `path`. */
 export class PageDownload {
   constructor(
     readonly order: string,

@@ -17,6 +17,7 @@ import {
   SearchResultPage,
 } from '../models';
 
+/** A JSON value as lossless-json parses it, numbers with their written text. */
 export type Json = null | boolean | string | LosslessNumber | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
@@ -44,12 +45,14 @@ const paged = (count: Scalar, list: 'list' | 'requiredList', of: Shape): Shape =
   { key: 'results', kind: list, of },
 ];
 
+/** A catalogue document: its record's decoder and the shape of its JSON. */
 export type DocumentKind = { name: string; decode: (json: unknown) => unknown } & (
   | { top: 'object'; shape: Shape }
   /** A top-level array, held in the record's field `field`. */
   | { top: 'array'; field: string; of: Shape }
 );
 
+/** Every document that the catalogue answers with. */
 export const DOCUMENT_KINDS: readonly DocumentKind[] = [
   { name: 'LatestResultPage', decode: LatestResultPage.fromJson, top: 'object', shape: paged('integer', 'list', results) },
   { name: 'BestResultPage', decode: BestResultPage.fromJson, top: 'object', shape: paged('textForm', 'requiredList', mangaMini) },
@@ -75,12 +78,14 @@ export const DOCUMENT_KINDS: readonly DocumentKind[] = [
   { name: 'PagesList', decode: PagesList.fromJson, top: 'array', field: 'pages', of: page },
 ];
 
+/** A document's body as the catalogue would send it. */
 export const toBytes = (json: Json): Uint8Array => new TextEncoder().encode(String(stringify(json)));
 
 // ---- valid documents ----
 
 const ABSENT = Symbol('absent');
 type Slot = { json: Json | typeof ABSENT; expected: unknown };
+/** A valid document and the record that decoding it must give. */
 export type Generated = { json: Json; expected: unknown };
 
 const ARABIC = [...'ابتثجحخدذرزسشصضطظعغفقكلمنهوي ١٢٣'];
@@ -268,6 +273,7 @@ function replaceAt(json: Json, path: Path, value: Json | typeof ABSENT): Json {
   return copy as Json;
 }
 
+/** A malformed body, with what is wrong with it. */
 export type Fault = { what: string; body: Uint8Array };
 
 // fast-check prints a failing fault by its description and text, not byte by byte.

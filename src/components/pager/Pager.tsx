@@ -8,6 +8,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { isDrawn, type PagerProps, swipeStep } from './pagerProps';
 
+/** The paged swiper on the web: a one-finger pan turns the page, two fingers are left to the zoom. */
 export function Pager({ count, initialPage = 0, renderPage, onPageChange, ref }: PagerProps) {
   const [shown, setShown] = useState(initialPage);
   // Taken as wide as the window until it is measured, as in the full-screen pages that use it, so the

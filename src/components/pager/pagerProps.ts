@@ -29,6 +29,7 @@ export type PagerProps = {
 /** Pages kept drawn on either side of the current one; the rest stay empty. */
 const DRAWN_AROUND = 2;
 
+/** Whether the page at `index` is drawn while `current` is shown. */
 export const isDrawn = (index: number, current: number) => Math.abs(index - current) <= DRAWN_AROUND;
 
 // A drag of a fifth of the width, or a flick, turns the page.

@@ -1,9 +1,4 @@
-import { BannerBar } from '../../components/bars';
-import { unreachable } from '../../components/FutureView';
-import { PagedGrid } from '../../components/PagedGrid';
-import { useGridScroll } from '../../components/useGridScroll';
-import { usePagedList } from '../../hooks/usePagedList';
-import { launchFromBanner } from '../../lib/promo';
+import { HomeListGrid } from '../../components/PagedGrid';
 import type { BestResultPage } from '../../models';
 import { useOpenManga } from '../manga/detailsAhead';
 import { fetchBest, fetchBestPage } from './requests';
@@ -12,18 +7,6 @@ const entriesOf = (page: BestResultPage) => page.results;
 
 /** The most-read manga. */
 export function BestWidget() {
-  const scroll = useGridScroll();
-  const list = usePagedList(fetchBest, fetchBestPage, scroll.toStart);
   const openManga = useOpenManga();
-  return (
-    <PagedGrid
-      list={list}
-      scroll={scroll}
-      onOpen={openManga}
-      entriesOf={entriesOf}
-      covers="plain"
-      failure={unreachable}
-      footer={<BannerBar onPress={launchFromBanner} />}
-    />
-  );
+  return <HomeListGrid firstPage={fetchBest} pageAt={fetchBestPage} entriesOf={entriesOf} covers="plain" onOpen={openManga} />;
 }

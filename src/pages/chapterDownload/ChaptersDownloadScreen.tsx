@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { timedOut } from '../../catalogue/request';
 import { EmptyBar } from '../../components/bars';
-import { FutureView, unreachable } from '../../components/FutureView';
+import { catalogueFailure, FutureView } from '../../components/FutureView';
 import { ActionBar, retick, TickRow } from '../../components/ticks';
 import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -39,7 +39,7 @@ function ChaptersDownloadWidget({ order, title }: { order: string; title: string
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
-        <FutureView outcome={chapters} failure={unreachable}>
+        <FutureView outcome={chapters} failure={catalogueFailure}>
           {({ chapters: list }) => (
             <FlatList
               data={list}

@@ -20,6 +20,7 @@ export class ChapterStopped extends Error {
 
 const ignore = () => undefined;
 
+/** One text per chapter of a manga, for maps and the work lock. */
 export const chapterKey = (order: string, number: string) => JSON.stringify([order, number]);
 
 // Runs asked for in this tab that still wait for the chapter: a second ask joins the first.

@@ -42,8 +42,8 @@ export function isPageFileName(name: string): boolean {
 /** A page number as a decimal integer, or undefined when it is not one ("3.5", "3.0"). */
 export function parsePageNumber(text: string): number | undefined {
   if (!/^[+-]?\d+$/.test(text.trim())) return undefined;
-  const number = Number(text);
-  return Number.isSafeInteger(number) ? number : undefined;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed : undefined;
 }
 
 // Paths chosen by writes still in progress, so two writes in one clock tick never pick the same.
@@ -138,12 +138,12 @@ export class DownloadJob {
           await queueChapters(this.title, this.order, this.selectedChapters);
         } catch (error) {
           debugLog(`the chapters could not be recorded: ${String(error)}`);
-          for (const number of this.selectedChapters) this.end(number, 'stopped');
+          for (const chapter of this.selectedChapters) this.end(chapter, 'stopped');
           return;
         }
         tell({ kind: 'queued' });
       }
-      await Promise.all(this.selectedChapters.map((number) => this._saveChapter(number)));
+      await Promise.all(this.selectedChapters.map((chapter) => this._saveChapter(chapter)));
     });
   }
 
@@ -163,9 +163,9 @@ export class DownloadJob {
     return () => this.listeners.delete(listener);
   };
 
-  private end(number: string, end: ChapterEnd): void {
-    if (this.ends.has(number)) return;
-    this.ends.set(number, end);
+  private end(chapter: string, end: ChapterEnd): void {
+    if (this.ends.has(chapter)) return;
+    this.ends.set(chapter, end);
     if (end === 'finished') this.finishedChapters += 1;
     else this.stoppedChapters += 1;
     if (this.ended) this.unhear();
@@ -173,15 +173,15 @@ export class DownloadJob {
   }
 
   /** Downloads one chapter; the promise settles when its run has ended, and never fails. */
-  _saveChapter(number: string): Promise<void> {
+  _saveChapter(chapter: string): Promise<void> {
     debugLog('_onImageSaveButtonPressed');
-    return runChapter(this.order, number, (run) => this.storeChapter(number, run)).then(
+    return runChapter(this.order, chapter, (run) => this.storeChapter(chapter, run)).then(
       (outcome) => {
-        if (outcome !== 'interrupted') this.end(number, outcome);
+        if (outcome !== 'interrupted') this.end(chapter, outcome);
       },
       (error: unknown) => {
-        debugLog(`chapter ${number} stopped: ${String(error)}`);
-        this.end(number, 'stopped');
+        debugLog(`chapter ${chapter} stopped: ${String(error)}`);
+        this.end(chapter, 'stopped');
       },
     );
   }
@@ -190,9 +190,9 @@ export class DownloadJob {
    * Stores every page that the chapter does not hold yet, then marks it finished; fails where a
    * page could not be fetched or stored. A chapter with no page is finished without a mark.
    */
-  private async storeChapter(number: string, run: ChapterRun): Promise<void> {
-    const { pages } = await fetchPages(this.order, number);
-    const held = await this.heldPages(number);
+  private async storeChapter(chapter: string, run: ChapterRun): Promise<void> {
+    const { pages } = await fetchPages(this.order, chapter);
+    const held = await this.heldPages(chapter);
     let holdsPages = held.size > 0;
     // Each page is written while the next one downloads; the writes keep page order.
     let written = Promise.resolve(true);
@@ -205,7 +205,7 @@ export class DownloadJob {
         if (run.stopped) throw new ChapterStopped();
         const bytes = await throughGallery(await fetchImage(run.client, page.url));
         written = written.then((ok) =>
-          this.writeImage(bytes, number, page.number).then(
+          this.writeImage(bytes, chapter, page.number).then(
             (path) => {
               if (path !== undefined) holdsPages = true;
               return ok;
@@ -220,17 +220,17 @@ export class DownloadJob {
     }
     if (!(await written)) throw new Error('A page could not be stored');
     if (run.stopped) throw new ChapterStopped();
-    if (holdsPages) await markChapterFinished(this.order, number);
-    else await settleChapter(this.order, number, 'finished');
+    if (holdsPages) await markChapterFinished(this.order, chapter);
+    else await settleChapter(this.order, chapter, 'finished');
   }
 
   /**
    * The numbers of the pages that the chapter holds with their row and their file. A row whose file
    * has gone is removed, so that its page is fetched again rather than listed broken.
    */
-  private async heldPages(number: string): Promise<Set<number>> {
+  private async heldPages(chapter: string): Promise<Set<number>> {
     const held = new Set<number>();
-    const rows = await fetchStoredPages(this.order, number);
+    const rows = await fetchStoredPages(this.order, chapter);
     if (rows.length === 0) return held;
     // By name, as the start-up clean-up keeps them: the documents directory may have moved.
     const names = new Set(await platform().files.list(await this._localPath()));
@@ -246,9 +246,9 @@ export class DownloadJob {
    * undefined for a page number that is not an integer, which is skipped. A
    * page whose rows cannot be stored loses its file too, and fails.
    */
-  async writeImage(bytes: Uint8Array, chapter: string, pageNumber: string): Promise<string | undefined> {
-    const number = parsePageNumber(pageNumber);
-    if (number === undefined) return undefined;
+  async writeImage(bytes: Uint8Array, chapter: string, pageNumberText: string): Promise<string | undefined> {
+    const pageNumber = parsePageNumber(pageNumberText);
+    if (pageNumber === undefined) return undefined;
     const { files } = platform();
     const path = await claimPagePath(await this._localPath(), this.now());
     try {
@@ -264,7 +264,7 @@ export class DownloadJob {
     try {
       // A page row never stands without its manga and chapter rows.
       await this._downloadChapter(chapter);
-      await storePageRow(this.order, chapter, number, path);
+      await storePageRow(this.order, chapter, pageNumber, path);
     } catch (error) {
       // No screen could list or delete a file without its row.
       await files.remove(path).catch(() => undefined);
@@ -286,13 +286,13 @@ export class DownloadJob {
 /** Takes up every chapter that waits in the queue, a job per manga; settles once each run has ended. */
 export async function takeUpDownloads(): Promise<void> {
   heedNetwork();
-  const jobs = new Map<string, { title: string; order: string; numbers: string[] }>();
+  const jobs = new Map<string, { title: string; order: string; chapters: string[] }>();
   for (const { title, order, number } of await fetchWaitingChapters()) {
     const key = JSON.stringify([order, title]);
-    const job = jobs.get(key) ?? { title, order, numbers: [] };
-    jobs.set(key, { ...job, numbers: [...job.numbers, number] });
+    const job = jobs.get(key) ?? { title, order, chapters: [] };
+    jobs.set(key, { ...job, chapters: [...job.chapters, number] });
   }
-  await Promise.all([...jobs.values()].map(({ title, order, numbers }) => new DownloadJob(title, order, numbers).takeUp()));
+  await Promise.all([...jobs.values()].map(({ title, order, chapters }) => new DownloadJob(title, order, chapters).takeUp()));
 }
 
 let heedsNetwork = false;

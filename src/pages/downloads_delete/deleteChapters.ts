@@ -31,6 +31,7 @@ export async function _deleteChapter(order: string, number: string): Promise<voi
   deleteChapterRow(new ChapterDownload(order, number)).catch(ignore);
 }
 
+/** Deletes one chapter: its pages, then its row. */
 export async function _delete(order: string, number: string): Promise<void> {
   await _deletePages(order, number);
   await _deleteChapter(order, number);

@@ -154,6 +154,13 @@ function killable(documents: string, killAt: number) {
   };
 }
 
+/** The steps that `work` takes when nothing kills it. */
+async function wholeRunSteps(documents: string, work: () => Promise<unknown>): Promise<number> {
+  const run = killable(documents, Infinity);
+  expect(await run.run(work)).toBe(false);
+  return run.steps();
+}
+
 // Every step of the runs below, and some past their end, where nothing is killed.
 const killPoints = (count: number) => Array.from({ length: count }, (_, k) => k + 1);
 
@@ -174,10 +181,9 @@ describe('a deletion of two chapters side by side, killed at a step', () => {
   test('the points below take in every step of it', async () => {
     const { documents } = setUp();
     await db.getMangaDownload();
-    const run = killable(documents, Infinity);
-    expect(await run.run(deleteBoth)).toBe(false);
-    expect(run.steps()).toBeGreaterThan(30);
-    expect(run.steps()).toBeLessThan(50);
+    const steps = await wholeRunSteps(documents, deleteBoth);
+    expect(steps).toBeGreaterThan(30);
+    expect(steps).toBeLessThan(50);
   });
 
   test.each(killPoints(50))(
@@ -218,10 +224,9 @@ describe('a download killed at a step', () => {
 
   test('the points below take in every step of it', async () => {
     const documents = freshDocuments();
-    const run = killable(documents, Infinity);
-    expect(await run.run(download)).toBe(false);
-    expect(run.steps()).toBeGreaterThan(30);
-    expect(run.steps()).toBeLessThan(70);
+    const steps = await wholeRunSteps(documents, download);
+    expect(steps).toBeGreaterThan(30);
+    expect(steps).toBeLessThan(70);
   });
 
   test.each(killPoints(70))(

@@ -2,6 +2,7 @@ import { getCatalogue } from '../../catalogue/request';
 import { GenreListPage } from '../../models';
 import { catalogueBaseUrl } from '../../settings';
 
+/** The list of genres: a plain one-shot GET with no time limit. */
 export function fetchGenre(): Promise<GenreListPage> {
   return getCatalogue({
     url: `${catalogueBaseUrl}genre/`,

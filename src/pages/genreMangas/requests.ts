@@ -5,6 +5,7 @@ import { catalogueBaseUrl } from '../../settings';
 
 const FAILURE = 'Failed to load mangas';
 
+/** The first page of one genre's manga: a plain one-shot GET with no time limit. */
 export function _fetchGenre(genreID: string): Promise<GenreResultPage> {
   return getCatalogue({
     url: `${catalogueBaseUrl}genre/${encodePathSegment(genreID)}`,

@@ -23,10 +23,12 @@ export function sendFirstPageAhead(): void {
   sentAhead.catch(() => undefined); // the home shows the failure once it takes it
 }
 
+/** The home's first page: the one sent ahead, if it was, else a new request. */
 export function firstPage(): Promise<LatestResultPage> {
   const page = sentAhead ?? fetchLatest().then(withCovers);
   sentAhead = undefined;
   return page;
 }
 
+/** The page behind a page link, its covers asked for as soon as it arrives. */
 export const pageAt = (link: string) => fetchLatestPage(link).then(withCovers);

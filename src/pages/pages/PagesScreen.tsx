@@ -13,7 +13,7 @@ import { UnseenHeading } from '../../components/PageHeader';
 import { chapterName, pageName } from '../../components/pager/pageName';
 import type { PageMoves } from '../../components/pager/pagerProps';
 import { useReaderKeys } from '../../components/pager/readerKeys';
-import { FailureView, UNREACHABLE, Waiting } from '../../components/states';
+import { CATALOGUE_UNREACHABLE, FailureView, Waiting } from '../../components/states';
 import { useFuture } from '../../hooks/useFuture';
 import type { Chapter, PagesList } from '../../models';
 import type { ReaderArgs, RootStackParamList } from '../../navigation/routes';
@@ -204,7 +204,7 @@ const REOPEN = 'يرجى اعادة فتح الفصل مرة أخرى';
 function ReaderFailure({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.fill}>
-      <FailureView message={UNREACHABLE} color={colors.white} said={[REOPEN]}>
+      <FailureView message={CATALOGUE_UNREACHABLE} color={colors.white} said={[REOPEN]}>
         <Text style={[text.body, styles.failureText]}>{REOPEN}</Text>
       </FailureView>
       <BackEdge />

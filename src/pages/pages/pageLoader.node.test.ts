@@ -105,6 +105,16 @@ const attempts = () => {
   return demo().requests.map(({ path, time }) => [path === URL_PATH ? 'url' : 'image', time - start]);
 };
 
+// The attempts of a page's addresses, with pauses of 500 ms that grow by half each time.
+const THREE_FROM_URL: [string, number][] = [
+  ['url', 0],
+  ['url', 500],
+  ['url', 1250],
+];
+const SIX_FROM_URL: [string, number][] = [...THREE_FROM_URL, ['url', 2375], ['url', 4062], ['url', 6593]];
+const THEN_FROM_IMAGE: [string, number][] = [...THREE_FROM_URL, ['image', 1250]];
+const BOTH_ADDRESSES_THREE_TIMES: [string, number][] = [...THEN_FROM_IMAGE, ['image', 1750], ['image', 2500]];
+
 test.each<{
   name: string;
   uploaded: boolean | undefined;
@@ -125,12 +135,7 @@ test.each<{
     name: 'an uploaded page whose url fails three times is shown from image',
     uploaded: true,
     steer: [fails(URL_PATH)],
-    tried: [
-      ['url', 0],
-      ['url', 500],
-      ['url', 1250],
-      ['image', 1250],
-    ],
+    tried: THEN_FROM_IMAGE,
     shown: 'loaded',
     log: ['Oh, no!', 'It works!'],
   },
@@ -138,14 +143,7 @@ test.each<{
     name: 'an uploaded page whose two addresses fail ends in the cross',
     uploaded: true,
     steer: [fails(URL_PATH), fails(IMAGE_PATH, { status: 500 })],
-    tried: [
-      ['url', 0],
-      ['url', 500],
-      ['url', 1250],
-      ['image', 1250],
-      ['image', 1750],
-      ['image', 2500],
-    ],
+    tried: BOTH_ADDRESSES_THREE_TIMES,
     shown: 'failed',
     log: ['Oh, no!', 'Oh, no!'],
   },
@@ -153,14 +151,7 @@ test.each<{
     name: 'a page not uploaded tries url six times, then shows the cross',
     uploaded: false,
     steer: [fails(URL_PATH, { status: 201 })],
-    tried: [
-      ['url', 0],
-      ['url', 500],
-      ['url', 1250],
-      ['url', 2375],
-      ['url', 4062],
-      ['url', 6593],
-    ],
+    tried: SIX_FROM_URL,
     shown: 'failed',
     log: ['Oh, no!'],
   },
@@ -168,11 +159,7 @@ test.each<{
     name: 'a page with no uploaded flag retries an empty body',
     uploaded: undefined,
     steer: [{ path: URL_PATH, body: '', times: 2 }],
-    tried: [
-      ['url', 0],
-      ['url', 500],
-      ['url', 1250],
-    ],
+    tried: THREE_FROM_URL,
     shown: 'loaded',
     log: ['It works!'],
   },
@@ -180,12 +167,7 @@ test.each<{
     name: 'an uploaded page whose url gives no picture is shown from image',
     uploaded: true,
     steer: [{ path: URL_PATH, body: 'not a picture' }],
-    tried: [
-      ['url', 0],
-      ['url', 500],
-      ['url', 1250],
-      ['image', 1250],
-    ],
+    tried: THEN_FROM_IMAGE,
     shown: 'loaded',
     log: ['Oh, no!', 'It works!'],
   },
@@ -196,14 +178,7 @@ test.each<{
       { path: URL_PATH, body: '<html></html>' },
       { path: IMAGE_PATH, bodyBase64: 'AAECAw==' },
     ],
-    tried: [
-      ['url', 0],
-      ['url', 500],
-      ['url', 1250],
-      ['image', 1250],
-      ['image', 1750],
-      ['image', 2500],
-    ],
+    tried: BOTH_ADDRESSES_THREE_TIMES,
     shown: 'failed',
     log: ['Oh, no!', 'Oh, no!'],
   },
@@ -211,14 +186,7 @@ test.each<{
     name: 'a page with no uploaded flag whose url keeps failing tries url six times, never image, then shows the cross',
     uploaded: undefined,
     steer: [fails(URL_PATH)],
-    tried: [
-      ['url', 0],
-      ['url', 500],
-      ['url', 1250],
-      ['url', 2375],
-      ['url', 4062],
-      ['url', 6593],
-    ],
+    tried: SIX_FROM_URL,
     shown: 'failed',
     log: ['Oh, no!'],
   },
@@ -261,25 +229,34 @@ test('a held page is not loaded again, and a failed one stays failed', async () 
   loader.close();
 });
 
+// Seven pages whose answers each take a second of the fake clock.
+const slowPage = (k: number) => `/images/pages/1/1/${k}.jpg`;
+const slowSeven = () => [1, 2, 3, 4, 5, 6, 7].forEach((k) => demo().steer({ path: slowPage(k), delayMs: 1000 }));
+
+/** Lets the held answers come, and yields the path of the fifth request: the one that waited first. */
+async function nextOnceFirstAnswered(first: PageEntry): Promise<string | undefined> {
+  jest.advanceTimersByTime(1000);
+  await settled(first);
+  await until(() => sent.length >= 5);
+  return sent[4];
+}
+
 test('no more than four image requests are in flight, and a watched page goes before preloads', async () => {
-  for (let k = 1; k <= 7; k += 1) demo().steer({ path: `/images/pages/1/1/${k}.jpg`, delayMs: 1000 });
+  slowSeven();
   const loader = opened(() => undefined);
   const source = (k: number): PageSource => ({
-    address: `${demo().origin}/images/pages/1/1/${k}.jpg`,
+    address: demo().origin + slowPage(k),
     retryLimit: 0,
     fallsBack: false,
   });
   const entries = [1, 2, 3, 4, 5, 6].map((k) => loader.entry(source(k), k - 1));
   await until(() => sent.length >= 4);
   await realDelay(300);
-  expect(sent).toEqual([1, 2, 3, 4].map((k) => `/images/pages/1/1/${k}.jpg`));
+  expect(sent).toEqual([1, 2, 3, 4].map(slowPage));
   // Drawn once the first four are on their way.
   const shown = loader.entry(source(7), 6);
   const unwatch = shown.subscribe(() => undefined);
-  jest.advanceTimersByTime(1000);
-  await settled(entries[0]!);
-  await until(() => sent.length >= 5);
-  expect(sent[4]).toBe('/images/pages/1/1/7.jpg');
+  expect(await nextOnceFirstAnswered(entries[0]!)).toBe(slowPage(7));
   unwatch();
   loader.close();
 });
@@ -287,18 +264,15 @@ test('no more than four image requests are in flight, and a watched page goes be
 const sourceOf = (path: string, retryLimit = 0): PageSource => ({ address: demo().origin + path, retryLimit, fallsBack: true });
 
 test('the shown page goes before every other waiting one, watched or not', async () => {
-  for (let k = 1; k <= 7; k += 1) demo().steer({ path: `/images/pages/1/1/${k}.jpg`, delayMs: 1000 });
+  slowSeven();
   const loader = opened(() => undefined);
-  const first = [1, 2, 3, 4].map((k) => loader.entry(sourceOf(`/images/pages/1/1/${k}.jpg`), k - 1));
+  const first = [1, 2, 3, 4].map((k) => loader.entry(sourceOf(slowPage(k)), k - 1));
   await until(() => sent.length >= 4);
   // Drawn in this order while the first four are on their way; the sixth is on screen, the seventh shown.
-  [5, 6, 7].forEach((k) => loader.entry(sourceOf(`/images/pages/1/1/${k}.jpg`), k - 1));
-  const unwatch = loader.entry(sourceOf('/images/pages/1/1/6.jpg'), 5).subscribe(() => undefined);
+  [5, 6, 7].forEach((k) => loader.entry(sourceOf(slowPage(k)), k - 1));
+  const unwatch = loader.entry(sourceOf(slowPage(6)), 5).subscribe(() => undefined);
   loader.show(6);
-  jest.advanceTimersByTime(1000);
-  await settled(first[0]!);
-  await until(() => sent.length >= 5);
-  expect(sent[4]).toBe('/images/pages/1/1/7.jpg');
+  expect(await nextOnceFirstAnswered(first[0]!)).toBe(slowPage(7));
   unwatch();
   loader.close();
 });

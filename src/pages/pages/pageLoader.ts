@@ -13,6 +13,7 @@ import { imageReferer } from '../../settings';
 /** Where a page's image comes from and how many retries it gets; `fallsBack` when a final failure tries `image` next. */
 export type PageSource = { address: string | undefined; retryLimit: number; fallsBack: boolean };
 
+/** Where the page at `position` is asked: an uploaded one at its second address once its first has failed (`fallbackPages`). */
 export function pageSource(page: Page, position: number, fallbackPages: readonly number[]): PageSource {
   if (page.uploaded === true) {
     return { address: fallbackPages.includes(position) ? page.image : page.url, retryLimit: 2, fallsBack: true };
@@ -270,6 +271,7 @@ export class PageLoader {
 /** Pages loaded around the shown one, so that turning to them finds them held. */
 const PRELOAD = { behind: 1, ahead: 3 };
 
+/** Asks for the pages around the shown one, so that turning to them finds them held. */
 export function preloadAround(loader: PageLoader, pages: readonly Page[], fallbackPages: readonly number[], shown: number): void {
   for (let position = shown - PRELOAD.behind; position <= shown + PRELOAD.ahead; position += 1) {
     const page = pages[position];

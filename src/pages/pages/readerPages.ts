@@ -7,8 +7,10 @@ import { type PageEntry, type PageLoader, pageSource } from './pageLoader';
 /** What every view of one reader shares: its page loader, and the positions whose first address failed. */
 export type ReaderPages = { loader: PageLoader; fallbackPages: readonly number[] };
 
+/** Given by the reader to both of its styles' views. */
 export const ReaderPagesContext = createContext<ReaderPages | undefined>(undefined);
 
+/** The reader's shared pages; only inside a reader. */
 export function useReaderPages(): ReaderPages {
   const pages = useContext(ReaderPagesContext);
   if (!pages) throw new Error('useReaderPages outside a reader');

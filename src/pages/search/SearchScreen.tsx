@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { timedOut } from '../../catalogue/request';
 import { EmptyBar } from '../../components/bars';
 import { useAnnouncement } from '../../components/announce';
-import { FutureView, unreachable } from '../../components/FutureView';
+import { catalogueFailure, FutureView } from '../../components/FutureView';
 import { MangaGrid } from '../../components/MangaGrid';
 import { useGridScroll } from '../../components/useGridScroll';
 import { useFuture } from '../../hooks/useFuture';
@@ -20,7 +20,7 @@ export function SearchScreen({ route }: NativeStackScreenProps<RootStackParamLis
   const openManga = useOpenManga();
   return (
     <View style={styles.fill}>
-      <FutureView outcome={found} failure={unreachable}>
+      <FutureView outcome={found} failure={catalogueFailure}>
         {(page) => (
           <View style={styles.fill}>
             <ResultsCount count={page.mangas.length} />
