@@ -13,7 +13,7 @@ import { installPlatform, type Platform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
 import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog, inspect, installNodePlatform } from '../../testing/nodeHarness';
-import { _delete } from '../downloads_delete/deleteChapters';
+import { _delete } from '../downloads_delete/queries';
 import { DownloadJob } from './downloadJob';
 import { resumeDownloads } from './takeUp';
 
