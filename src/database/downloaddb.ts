@@ -17,6 +17,7 @@ const FINISHED_TABLES = [
 const QUEUE_TABLE =
   'CREATE TABLE IF NOT EXISTS QueuedChapter(id INTEGER PRIMARY KEY, _order TEXT, _title TEXT, _number TEXT, _state TEXT, CONSTRAINT queued_chapter_unique UNIQUE (_order, _number))';
 
+/** A queued chapter's state: waiting to be downloaded, or how its run ended. */
 export type QueueState = 'waiting' | 'finished' | 'stopped';
 
 const WAITING: QueueState = 'waiting';
@@ -96,6 +97,7 @@ export class DBHelper {
     });
   }
 
+  /** Every manga row, newest first, listed or not. */
   async getMangaDownload(): Promise<MangaDownload[]> {
     const rows = await (await this.db).query('SELECT * FROM MangaDownload ORDER BY -id');
     return rows.map((row) => new MangaDownload(textOf(row, '_title'), textOf(row, '_order')));
@@ -200,6 +202,7 @@ export class DBHelper {
     return rows.map((row) => textOf(row, '_path'));
   }
 
+  /** The chapter's page rows, by page number. */
   async getPagesDownload(order: string, chapter: string): Promise<PageDownload[]> {
     const rows = await (
       await this.db
