@@ -42,7 +42,7 @@ export function fetchWaitingChapters(): Promise<QueuedChapter[]> {
 
 /** Whether the chapter is marked finished. */
 export async function isChapterFinished(order: string, chapter: string): Promise<boolean> {
-  return (await new DBHelper().getFinishedChapterDownload(order)).some((row) => row.number === chapter);
+  return (await new DBHelper().getFinishedChapterNumbers(order)).includes(chapter);
 }
 
 /** The chapter's page rows, by page number. */
