@@ -45,11 +45,6 @@ export async function isChapterFinished(order: string, chapter: string): Promise
   return (await new DBHelper().getFinishedChapterNumbers(order)).includes(chapter);
 }
 
-/** The chapter's page rows, by page number. */
-export function fetchStoredPages(order: string, chapter: string): Promise<PageDownload[]> {
-  return new DBHelper().getPagesDownload(order, chapter);
-}
-
 /** The row of a page whose file has gone, so that the page is fetched again. */
 export function deleteStoredPage(page: PageDownload): Promise<void> {
   return new DBHelper().deletePageDownload(page);
