@@ -35,6 +35,7 @@ export interface Database extends DatabaseExecutor {
   write(statements: readonly Statement[]): Promise<void>;
 }
 
+/** What an open needs: the schema version, and how a new or older file is brought to it. */
 export interface OpenOptions {
   version: number;
   onCreate(db: DatabaseExecutor, version: number): Promise<void>;

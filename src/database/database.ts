@@ -35,6 +35,7 @@ export class DBHelper {
     return rows.length > 0;
   }
 
+  /** Every favourite, newest first. */
   async getMangas(): Promise<MangaFav[]> {
     const rows = await (await this.db).query('SELECT * FROM MangaBase ORDER BY -id');
     const mangas = rows.map((row) => new MangaFav(textOf(row, 'english'), textOf(row, 'image'), textOf(row, '_order')));

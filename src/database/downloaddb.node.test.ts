@@ -119,7 +119,7 @@ test.each([
 });
 
 describe('finished chapters', () => {
-  test('only finished chapters are listed, and manga that have had one; a deleted chapter takes its mark along', async () => {
+  test('only finished chapters are marked, and manga that have had one; a deleted chapter takes its mark along', async () => {
     await db.saveMangaDownload(new MangaDownload('Done', '1'));
     await db.saveMangaDownload(new MangaDownload('Storing', '2'));
     for (const [order, number] of [
@@ -129,17 +129,17 @@ describe('finished chapters', () => {
     ] as const)
       await db.saveChapterDownload(new ChapterDownload(order, number));
     await db.saveFinishedChapter(new ChapterDownload('1', '1'));
-    expect(await db.getListedMangaDownload()).toEqual([new MangaDownload('Done', '1')]);
-    expect(await db.getFinishedChapterDownload('1')).toEqual([new ChapterDownload('1', '1')]);
-    expect(await db.getFinishedChapterDownload('2')).toEqual([]);
+    expect(await db.getFinishedMangaOrders()).toEqual(['1']);
+    expect(await db.getFinishedChapterNumbers('1')).toEqual(['1']);
+    expect(await db.getFinishedChapterNumbers('2')).toEqual([]);
     expect(log).toContain('added finished chapter to downloads');
 
     // Stored again after its deletion, the chapter is not finished until it is marked again.
     await db.deleteChapterDownload(new ChapterDownload('1', '1'));
     await db.saveChapterDownload(new ChapterDownload('1', '1'));
-    expect(await db.getFinishedChapterDownload('1')).toEqual([]);
-    // A manga whose chapters were deleted is still listed.
-    expect(await db.getListedMangaDownload()).toEqual([new MangaDownload('Done', '1')]);
+    expect(await db.getFinishedChapterNumbers('1')).toEqual([]);
+    // A manga whose chapters were deleted keeps its mark, and so is still listed.
+    expect(await db.getFinishedMangaOrders()).toEqual(['1']);
   });
 });
 
@@ -198,7 +198,7 @@ describe('a file of an earlier version', () => {
     ['1, with the marks of a newer build', 1, STAMPED_BACK_TO_1],
     ['2', 2, VERSION_2],
   ])(
-    'version %s: every chapter and manga it holds is listed, nothing waits, and it becomes version 3',
+    'version %s: every chapter and manga it holds is kept and marked finished, nothing waits, and it becomes version 3',
     async (_, version, statements) => {
       const older = installNodePlatform();
       const file = new Database(join(older, 'download.db'));
@@ -206,9 +206,11 @@ describe('a file of an earlier version', () => {
       file.close();
 
       const helper = new DBHelper();
-      expect((await helper.getListedMangaDownload()).map((manga) => manga.title)).toEqual(['Emptied', 'Two', 'One']);
-      expect((await helper.getFinishedChapterDownload('1')).map((chapter) => chapter.number)).toEqual(['10', '1']);
-      expect(await helper.getFinishedChapterDownload('2')).toEqual([new ChapterDownload('2', '1')]);
+      expect((await helper.getMangaDownload()).map((manga) => manga.title)).toEqual(['Emptied', 'Two', 'One']);
+      expect(await helper.getFinishedMangaOrders()).toEqual(['1', '2', '3']);
+      expect(await helper.getChapterDownload('1')).toEqual([new ChapterDownload('1', '10'), new ChapterDownload('1', '1')]);
+      expect(await helper.getFinishedChapterNumbers('1')).toEqual(['1', '10']);
+      expect(await helper.getFinishedChapterNumbers('2')).toEqual(['1']);
       expect(await helper.getLeftoverChapters()).toEqual([]);
       expect(await helper.getWaitingChapters()).toEqual([]);
       expect(log).toEqual(['Upgraded tables']);
@@ -216,7 +218,7 @@ describe('a file of an earlier version', () => {
     },
   );
 
-  test('a version 3 file stamped back to 1 by an older build keeps its waiting chapter to be taken up, not listed', async () => {
+  test('a version 3 file stamped back to 1 by an older build keeps its waiting chapter to be taken up, not marked', async () => {
     const older = installNodePlatform();
     const file = new Database(join(older, 'download.db'));
     file.exec(
@@ -231,8 +233,8 @@ describe('a file of an earlier version', () => {
     file.close();
 
     const helper = new DBHelper();
-    expect((await helper.getListedMangaDownload()).map((manga) => manga.title)).toEqual(['Emptied', 'Two', 'One']);
-    expect(await helper.getFinishedChapterDownload('4')).toEqual([]);
+    expect(await helper.getFinishedMangaOrders()).toEqual(['1', '2', '3']);
+    expect(await helper.getFinishedChapterNumbers('4')).toEqual([]);
     expect(await helper.getWaitingChapters()).toEqual([new QueuedChapter('Taking', '4', '1')]);
     expect(await helper.getLeftoverChapters()).toEqual([]);
   });

@@ -17,6 +17,7 @@ const FINISHED_TABLES = [
 const QUEUE_TABLE =
   'CREATE TABLE IF NOT EXISTS QueuedChapter(id INTEGER PRIMARY KEY, _order TEXT, _title TEXT, _number TEXT, _state TEXT, CONSTRAINT queued_chapter_unique UNIQUE (_order, _number))';
 
+/** A queued chapter's state: waiting to be downloaded, or how its run ended. */
 export type QueueState = 'waiting' | 'finished' | 'stopped';
 
 const WAITING: QueueState = 'waiting';
@@ -96,6 +97,7 @@ export class DBHelper {
     });
   }
 
+  /** Every manga row, newest first, listed or not. */
   async getMangaDownload(): Promise<MangaDownload[]> {
     const rows = await (await this.db).query('SELECT * FROM MangaDownload ORDER BY -id');
     return rows.map((row) => new MangaDownload(textOf(row, '_title'), textOf(row, '_order')));
@@ -159,23 +161,16 @@ export class DBHelper {
     return { waiting: Number(row?.waiting ?? 0), finished: Number(row?.finished ?? 0), total: Number(row?.total ?? 0) };
   }
 
-  /**
-   * The manga to list, newest first: every one that has had a finished chapter, its chapters
-   * since deleted or not, and none whose only chapters are still being stored or were stopped.
-   */
-  async getListedMangaDownload(): Promise<MangaDownload[]> {
-    const rows = await (
-      await this.db
-    ).query('SELECT * FROM MangaDownload m WHERE EXISTS (SELECT 1 FROM FinishedManga f WHERE f._order = m._order) ORDER BY -id');
-    return rows.map((row) => new MangaDownload(textOf(row, '_title'), textOf(row, '_order')));
+  /** The manga marked as having had a finished chapter, whose chapters may since have been deleted. */
+  async getFinishedMangaOrders(): Promise<string[]> {
+    const rows = await (await this.db).query('SELECT _order FROM FinishedManga ORDER BY id');
+    return rows.map((row) => textOf(row, '_order'));
   }
 
-  /** The finished chapters of a manga, by number descending as text. */
-  async getFinishedChapterDownload(order: string): Promise<ChapterDownload[]> {
-    const rows = await (
-      await this.db
-    ).query(`SELECT * FROM ChapterDownload c WHERE _order = ? AND ${isFinished} ORDER BY _number DESC`, [order]);
-    return rows.map(chapterOf);
+  /** The numbers of the manga's chapters marked finished. */
+  async getFinishedChapterNumbers(order: string): Promise<string[]> {
+    const rows = await (await this.db).query('SELECT _number FROM FinishedChapter WHERE _order = ? ORDER BY id', [order]);
+    return rows.map((row) => textOf(row, '_number'));
   }
 
   /**
@@ -200,6 +195,7 @@ export class DBHelper {
     return rows.map((row) => textOf(row, '_path'));
   }
 
+  /** The chapter's page rows, by page number. */
   async getPagesDownload(order: string, chapter: string): Promise<PageDownload[]> {
     const rows = await (
       await this.db

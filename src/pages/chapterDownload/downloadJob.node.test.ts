@@ -9,6 +9,7 @@ import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog, inspect, installNodePlatform, withConnections } from '../../testing/nodeHarness';
 import { QueuedChapter } from '../../model/manga';
 import { DownloadJob, pageFileName, parsePageNumber, takeUpDownloads } from './downloadJob';
+import { fetchDownloadFromDatabase } from '../downloads/queries';
 
 // Manga "1" has one chapter, "1", of three pages.
 const ORDER = '1';
@@ -219,7 +220,7 @@ test('a page whose GET gets no answer leaves the chapter waiting; taken up, it f
   expect([job.done, job.ended]).toEqual([false, false]);
   expect((await rows()).pages.map((page) => page._number)).toEqual([1]);
   expect(await new DBHelper().getWaitingChapters()).toEqual([new QueuedChapter(TITLE, ORDER, CHAPTER)]);
-  expect(await new DBHelper().getListedMangaDownload()).toEqual([]);
+  expect(await fetchDownloadFromDatabase()).toEqual([]);
 
   cut = false;
   demo().resetSteering();

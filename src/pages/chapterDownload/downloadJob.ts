@@ -3,11 +3,11 @@ import { platform } from '../../platform';
 import { splitPath } from '../../platform/files';
 import type { HttpClient } from '../../platform/http';
 import { imageReferer } from '../../settings';
+import { fetchPagesDownloadFromDatabase } from '../downloads_pages/queries';
 import { type ChapterRun, ChapterStopped, runChapter } from './chapterRuns';
 import { type ChapterEnd, hear, tell } from './downloadNews';
 import {
   deleteStoredPage,
-  fetchStoredPages,
   fetchWaitingChapters,
   markChapterFinished,
   queueChapters,
@@ -230,7 +230,7 @@ export class DownloadJob {
    */
   private async heldPages(chapter: string): Promise<Set<number>> {
     const held = new Set<number>();
-    const rows = await fetchStoredPages(this.order, chapter);
+    const rows = await fetchPagesDownloadFromDatabase(this.order, chapter);
     if (rows.length === 0) return held;
     // By name, as the start-up clean-up keeps them: the documents directory may have moved.
     const names = new Set(await platform().files.list(await this._localPath()));

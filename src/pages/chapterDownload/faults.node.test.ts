@@ -13,9 +13,11 @@ import { installPlatform, type Platform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
 import { setUpDemoCatalogue } from '../../testing/demoCatalogue';
 import { captureLog, inspect, installNodePlatform } from '../../testing/nodeHarness';
-import { _delete } from '../downloads_delete/deleteChapters';
+import { _delete } from '../downloads_delete/queries';
 import { DownloadJob } from './downloadJob';
 import { resumeDownloads } from './takeUp';
+import { fetchDownloadFromDatabase } from '../downloads/queries';
+import { fetchChapterDownloadFromDatabase } from '../downloads_chapters/queries';
 
 const demo = setUpDemoCatalogue();
 const scratch: string[] = [];
@@ -167,7 +169,7 @@ describe('a download killed in the middle of a chapter', () => {
       expect(await new DBHelper().getChapterDownload(ORDER)).toEqual([{ order: ORDER, number: CHAPTER }]);
     }
     // Not finished, the chapter is not listed yet; it waits to be taken up.
-    expect(await new DBHelper().getListedMangaDownload()).toEqual([]);
+    expect(await fetchDownloadFromDatabase()).toEqual([]);
     expect(await new DBHelper().getWaitingChapters()).toEqual([{ title: 'Killed', order: ORDER, number: CHAPTER }]);
 
     demo().resetSteering();
@@ -181,8 +183,8 @@ describe('a download killed in the middle of a chapter', () => {
     expectRowsBackedByFiles(stored, documents, (page) => pageImage(ORDER, CHAPTER, page));
     // The files that the kill left without their rows went at the start.
     expect(pageFiles(documents)).toHaveLength(170);
-    expect(await new DBHelper().getFinishedChapterDownload(ORDER)).toEqual([{ order: ORDER, number: CHAPTER }]);
-    expect(await new DBHelper().getListedMangaDownload()).toEqual([{ title: 'Killed', order: ORDER }]);
+    expect(await fetchChapterDownloadFromDatabase(ORDER)).toEqual([{ order: ORDER, number: CHAPTER }]);
+    expect(await fetchDownloadFromDatabase()).toEqual([{ title: 'Killed', order: ORDER }]);
   }
 });
 

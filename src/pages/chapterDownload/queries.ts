@@ -10,6 +10,7 @@ export async function storeMangaAndChapter(title: string, order: string, chapter
   ]);
 }
 
+/** The row of one page file; a row of the same page is replaced. */
 export function storePageRow(order: string, chapter: string, number: number, path: string): Promise<void> {
   return new DBHelper().savePageDownload(new PageDownload(order, chapter, number, path));
 }
@@ -29,24 +30,22 @@ export function settleChapter(order: string, chapter: string, state: Exclude<Que
   return new DBHelper().saveSettledChapter(new ChapterDownload(order, chapter), state);
 }
 
+/** The chapter's state in the queue; undefined once it has left it. */
 export function fetchQueueState(order: string, chapter: string): Promise<QueueState | undefined> {
   return new DBHelper().getQueueState(new ChapterDownload(order, chapter));
 }
 
+/** The chapters still waiting to be downloaded, oldest first. */
 export function fetchWaitingChapters(): Promise<QueuedChapter[]> {
   return new DBHelper().getWaitingChapters();
 }
 
 /** Whether the chapter is marked finished. */
 export async function isChapterFinished(order: string, chapter: string): Promise<boolean> {
-  return (await new DBHelper().getFinishedChapterDownload(order)).some((row) => row.number === chapter);
+  return (await new DBHelper().getFinishedChapterNumbers(order)).includes(chapter);
 }
 
-/** The chapter's page rows, by page number. */
-export function fetchStoredPages(order: string, chapter: string): Promise<PageDownload[]> {
-  return new DBHelper().getPagesDownload(order, chapter);
-}
-
+/** The row of a page whose file has gone, so that the page is fetched again. */
 export function deleteStoredPage(page: PageDownload): Promise<void> {
   return new DBHelper().deletePageDownload(page);
 }

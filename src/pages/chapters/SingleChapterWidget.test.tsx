@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { DBHelper } from '../../database/database';
+import { fetchSingleReadFromDatabase } from './queries';
 import { SingleChapterWidget } from './SingleChapterWidget';
+
+jest.mock('./queries');
 
 // Look-ups that the test answers by hand, in any order.
 const answers = new Map<string, (isRead: boolean) => void>();
-const lookUps = jest
-  .spyOn(DBHelper.prototype, 'checkReadExist')
-  .mockImplementation((_order, number) => new Promise((resolve) => answers.set(number, resolve)));
+const lookUps = jest.mocked(fetchSingleReadFromDatabase);
+beforeEach(() => lookUps.mockImplementation((_order, number) => new Promise((resolve) => answers.set(number, resolve))));
 
 const row = (number: string) => (
   <SingleChapterWidget title={`الفصل ${number}`} order="7" number={number} onPress={() => undefined} />

@@ -9,8 +9,9 @@ import { useMounted } from '../../hooks/mounted';
 import { useFuture } from '../../hooks/useFuture';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
+// The same finished chapters as the chapter list that this screen replaces.
+import { fetchChapterDownloadFromDatabase } from '../downloads_chapters/queries';
 import { deleteChapters } from './deleteChapters';
-import { fetchChapterDownloadFromDatabase } from './queries';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DeleteChaptersScreen'>;
 

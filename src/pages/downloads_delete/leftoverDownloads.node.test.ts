@@ -14,6 +14,8 @@ import { DownloadJob } from '../chapterDownload/downloadJob';
 import { resumeDownloads } from '../chapterDownload/takeUp';
 import { deleteChapters } from './deleteChapters';
 import { removeLeftoverDownloads } from './leftoverDownloads';
+import { fetchDownloadFromDatabase } from '../downloads/queries';
+import { fetchChapterDownloadFromDatabase } from '../downloads_chapters/queries';
 
 const demo = setUpDemoCatalogue();
 beforeEach(() => captureLog());
@@ -197,7 +199,7 @@ describe('a deletion of two chapters side by side, killed at a step', () => {
       await removeLeftoverDownloads();
 
       expectRowsAndFilesMatch(documents);
-      const listed = (await db.getFinishedChapterDownload('7')).map((chapter) => chapter.number);
+      const listed = (await fetchChapterDownloadFromDatabase('7')).map((chapter) => chapter.number);
       expect(listed).toContain('3');
       for (const number of ['1', '2'] as const) {
         const left = (await db.getPagesDownload('7', number)).map((page) => page.number);
@@ -210,9 +212,9 @@ describe('a deletion of two chapters side by side, killed at a step', () => {
 
       const again = listed.filter((number) => number !== '3');
       if (again.length > 0) expect(await deleteChapters('7', again)).toBe(true);
-      expect((await db.getFinishedChapterDownload('7')).map((chapter) => chapter.number)).toEqual(['3']);
+      expect((await fetchChapterDownloadFromDatabase('7')).map((chapter) => chapter.number)).toEqual(['3']);
       expect(jpgFiles(documents)).toEqual(pages['3'].map((page) => page.path.slice(documents.length + 1)).sort());
-      expect((await db.getListedMangaDownload()).map((manga) => manga.order)).toEqual(['7']);
+      expect((await fetchDownloadFromDatabase()).map((manga) => manga.order)).toEqual(['7']);
     },
   );
 });
@@ -239,7 +241,7 @@ describe('a download killed at a step', () => {
       await killable(documents, killAt).run(download);
       startOver(documents);
       // What the killed job had recorded: whether it had begun, and the pages stored whole.
-      const recorded = (await db.getWaitingChapters()).length + (await db.getFinishedChapterDownload('1')).length > 0;
+      const recorded = (await db.getWaitingChapters()).length + (await fetchChapterDownloadFromDatabase('1')).length > 0;
       const held = (await db.getPagesDownload('1', '1')).filter((page) => existsSync(page.path)).length;
       demo().resetSteering();
       await resumeDownloads();
@@ -250,8 +252,8 @@ describe('a download killed at a step', () => {
       const missing = recorded ? [1, 2, 3].slice(held) : [];
       expect(images.map((request) => request.path)).toEqual(missing.map((k) => `/images/pages/1/1/${k}.jpg`));
       expect((await db.getPagesDownload('1', '1')).map((page) => page.number)).toEqual(recorded ? [1, 2, 3] : []);
-      expect(await db.getFinishedChapterDownload('1')).toEqual(recorded ? [new ChapterDownload('1', '1')] : []);
-      expect((await db.getListedMangaDownload()).map((manga) => manga.order)).toEqual(recorded ? ['1', '7'] : ['7']);
+      expect(await fetchChapterDownloadFromDatabase('1')).toEqual(recorded ? [new ChapterDownload('1', '1')] : []);
+      expect((await fetchDownloadFromDatabase()).map((manga) => manga.order)).toEqual(recorded ? ['1', '7'] : ['7']);
       expect(await db.getWaitingChapters()).toEqual([]);
       expect(await db.getPagesDownload('7', '1')).toEqual(other);
     },
@@ -290,9 +292,9 @@ describe('the start-up clean-up', () => {
     void db.savePageDownload(new PageDownload('1', '1', 3, join('/an/old/documents', moved)));
 
     // Before the clean-up a stopped chapter is not listed already, nor a manga that has only such chapters.
-    expect((await db.getListedMangaDownload()).map((manga) => manga.order)).toEqual(['4', '3', '1']);
-    expect((await db.getFinishedChapterDownload('1')).map((chapter) => chapter.number)).toEqual(['1']);
-    expect(await db.getFinishedChapterDownload('2')).toEqual([]);
+    expect((await fetchDownloadFromDatabase()).map((manga) => manga.order)).toEqual(['4', '3', '1']);
+    expect((await fetchChapterDownloadFromDatabase('1')).map((chapter) => chapter.number)).toEqual(['1']);
+    expect(await fetchChapterDownloadFromDatabase('2')).toEqual([]);
 
     await removeLeftoverDownloads();
     expect((await db.getMangaDownload()).map((manga) => manga.order)).toEqual(['4', '3', '1']);

@@ -1,14 +1,5 @@
 import { platform } from '../../platform';
-import { splitPath } from '../../platform/files';
-import { isPageFileName } from '../chapterDownload/downloadJob';
-import {
-  deleteChapterRow,
-  deletePageRow,
-  deleteUnfinishedMangaRows,
-  fetchLeftoverChapters,
-  fetchPagePaths,
-  fetchPageRows,
-} from './queries';
+import { removeLeftoverChapters, removeUnnamedPageFiles } from './queries';
 
 const ignore = () => undefined;
 
@@ -27,26 +18,4 @@ export async function removeLeftoverDownloads(): Promise<void> {
       await removeUnnamedPageFiles();
     })
     .catch(ignore);
-}
-
-async function removeLeftoverChapters(): Promise<void> {
-  const { files } = platform();
-  for (const chapter of await fetchLeftoverChapters()) {
-    for (const page of await fetchPageRows(chapter.order, chapter.number)) {
-      await deletePageRow(page);
-      // A file already gone is what the row's deletion is for.
-      await files.remove(page.path).catch(ignore);
-    }
-    await deleteChapterRow(chapter);
-  }
-  await deleteUnfinishedMangaRows();
-}
-
-async function removeUnnamedPageFiles(): Promise<void> {
-  const { files } = platform();
-  const directory = await files.documentsDirectory();
-  // By name: a file stays when any row names it, even where the documents directory has moved.
-  const named = new Set((await fetchPagePaths()).map((path) => splitPath(path).name));
-  const unnamed = (await files.list(directory)).filter((name) => isPageFileName(name) && !named.has(name));
-  await Promise.allSettled(unnamed.map((name) => files.remove(files.join(directory, name))));
 }

@@ -12,13 +12,28 @@ import { Chapter, ChaptersList, Genre, Manga } from '../../models';
 import { imageReferer } from '../../settings';
 import { installNodePlatform, inspect } from '../../testing/nodeHarness';
 import { renderStack } from '../../testing/renderStack';
+import { fetchSingleReadFromDatabase } from '../chapters/queries';
 import { fetchChapters } from '../chapters/requests';
 import { ImageScreen } from './ImageScreen';
 import { MangaScreen } from './MangaScreen';
+import { checkFavourite, deleteFavourite, saveFavourite } from './queries';
 import { fetchManga } from './requests';
 
 jest.mock('./requests');
 jest.mock('../chapters/requests');
+// The library's own answers, with every call seen.
+jest.mock('./queries', () => {
+  const actual = jest.requireActual<typeof import('./queries')>('./queries');
+  return {
+    checkFavourite: jest.fn(actual.checkFavourite),
+    saveFavourite: jest.fn(actual.saveFavourite),
+    deleteFavourite: jest.fn(actual.deleteFavourite),
+  };
+});
+jest.mock('../chapters/queries', () => {
+  const actual = jest.requireActual<typeof import('../chapters/queries')>('../chapters/queries');
+  return { fetchSingleReadFromDatabase: jest.fn(actual.fetchSingleReadFromDatabase) };
+});
 
 const ORDER = '7';
 const manga = new Manga(
@@ -39,7 +54,9 @@ const RETRYING = 'جاري المحاولة مرة أخرى';
 const NOT_STORED = 'تعذر حفظ التغيير في المفضلة';
 
 let documents: string;
-const storedFavourites = () => inspect(join(documents, 'test.db'), (db) => db.prepare('SELECT _order FROM MangaBase').all());
+const storedFavourites = () =>
+  inspect(join(documents, 'test.db'), (db) => db.prepare('SELECT english, image, _order FROM MangaBase').all());
+const FAVOURITE = { english: 'Shadow of the Moon', image: 'http://c/covers/7.jpg', _order: ORDER };
 
 beforeEach(() => {
   documents = installNodePlatform();
@@ -141,9 +158,9 @@ test('opening shows the details, asks for them twice and for the chapters once; 
 });
 
 describe('the favourite button', () => {
-  const save = jest.spyOn(DBHelper.prototype, 'saveManga');
-  const remove = jest.spyOn(DBHelper.prototype, 'deleteManga');
-  const check = jest.spyOn(DBHelper.prototype, 'checkMangaExist');
+  const save = jest.mocked(saveFavourite);
+  const remove = jest.mocked(deleteFavourite);
+  const check = jest.mocked(checkFavourite);
 
   test.each([
     { what: 'a press adds the manga', stored: false, presses: 1, write: save, ends: ADDED, rows: 1 },
@@ -164,14 +181,14 @@ describe('the favourite button', () => {
       expect(check).toHaveBeenCalledTimes(press);
       expect(write.mock.invocationCallOrder[press - 1]).toBeLessThan(check.mock.invocationCallOrder[press - 1]!);
     }
-    if (write === save) expect(save).toHaveBeenLastCalledWith(new MangaFav(manga.english!, manga.image!, ORDER));
+    if (write === save) expect(save).toHaveBeenLastCalledWith(manga.english, manga.image, ORDER);
 
     expect(await screen.findByLabelText(ends)).toBeOnTheScreen();
     // Each answer builds the view again, which asks again; answers that land together make one build.
     const requests = jest.mocked(fetchManga).mock.calls.length;
     expect(requests).toBeGreaterThanOrEqual(3);
     expect(requests).toBeLessThanOrEqual(2 + presses);
-    expect(storedFavourites()).toHaveLength(rows);
+    expect(storedFavourites()).toEqual(rows ? [FAVOURITE] : []);
     expect(screen.getByLabelText(ends)).toHaveStyle({ backgroundColor: ends === ADDED ? '#F44336' : '#9E9E9E' });
     expect(screen.queryByText(NOT_STORED)).toBeNull();
   });
@@ -194,7 +211,7 @@ describe('the favourite button', () => {
     fireEvent.press(screen.getByLabelText(ADD));
     expect(await screen.findByLabelText(ADDED)).toBeOnTheScreen();
     expect(screen.queryByText(NOT_STORED)).toBeNull();
-    expect(storedFavourites()).toHaveLength(1);
+    expect(storedFavourites()).toEqual([FAVOURITE]);
   });
 });
 
@@ -229,7 +246,7 @@ describe('a request that fails', () => {
 
 test('each chapter row looks its read mark up once, and a tap opens the reader on it', async () => {
   await new DBHelper().saveRead(new ChapterRead(ORDER, '2'));
-  const lookUps = jest.spyOn(DBHelper.prototype, 'checkReadExist');
+  const lookUps = jest.mocked(fetchSingleReadFromDatabase);
   const navigation = openMangaScreen();
   await showTab('الفصول');
   const row = (title: string) => screen.getByRole('button', { name: title });

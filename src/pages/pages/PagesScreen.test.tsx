@@ -9,11 +9,16 @@ import { platform } from '../../platform';
 import { captureLog, installNodePlatform } from '../../testing/nodeHarness';
 import { renderStack } from '../../testing/renderStack';
 import { PagesScreen } from './PagesScreen';
+import { saveChapterRead } from './queries';
 import { fetchPages } from './requests';
 
 require('@shopify/flash-list/jestSetup');
 
 jest.mock('./requests');
+jest.mock('./queries', () => {
+  const actual = jest.requireActual<typeof import('./queries')>('./queries');
+  return { saveChapterRead: jest.fn(actual.saveChapterRead) };
+});
 // Page images never arrive here: the reader around them is what these tests look at. A test may refuse one.
 const mockImages: { url: string; refuse: () => void }[] = [];
 jest.mock('../../platform/http', () => ({
@@ -103,10 +108,10 @@ test('the stored style is asked for first, then the page list on every draw, and
     keyValue: { ...services.keyValue, get: (key) => (calls.push('style'), services.keyValue.get(key)) },
   }));
   jest.mocked(fetchPages).mockImplementation(async () => (calls.push('list'), pagesOf(4)));
-  const saveRead = DBHelper.prototype.saveRead;
-  jest.spyOn(DBHelper.prototype, 'saveRead').mockImplementation(function (this: DBHelper, read) {
+  const { saveChapterRead: markRead } = jest.requireActual<typeof import('./queries')>('./queries');
+  jest.mocked(saveChapterRead).mockImplementation((order, number) => {
     calls.push('read');
-    return saveRead.call(this, read);
+    markRead(order, number);
   });
   await openReader(chapters('1'), 0);
   await singleTap();
