@@ -44,7 +44,7 @@ const resumeDownloads = () => loadPages().then((page) => void page.resumeDownloa
  * with the pages' code come the clean-up of the downloads and the take-up of those cut short.
  */
 export function preloadPages(): void {
-  // The databases first: offline, the downloads need nothing else.
+  // The manga screen's bundle, then the databases: offline, the downloads need nothing else.
   preloadWhenIdle([
     // The manga screen's small bundle before SQLite's wasm: a cover tapped soon after the start finds it in.
     pages.MangaScreen,
