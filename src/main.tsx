@@ -10,7 +10,7 @@ import { LiveRegion } from './components/announce';
 import { Icon } from './components/Icon';
 import { followPages } from './components/focus';
 import { homeLink } from './home/homeLink';
-import { HomeBeforeStack, HomePlace } from './home/homePlace';
+import { HomeBeforeStack, HomePlace, whenHomeStill } from './home/homePlace';
 import { preloadPages } from './navigation/lazyPages';
 import { addHistoryBelow, goBack, opensAtLatest } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
@@ -45,23 +45,28 @@ export function MyApp() {
   const [shell, setShell] = useState<Shell | undefined>(shellAtStart);
 
   useEffect(() => {
-    const bring = () =>
+    // Wanted for a tap, the stack takes the home in at once; come in an idle moment, once a scroll has ended.
+    const bring = (wanted: boolean) =>
       loadShell().then(
-        (module) => startTransition(() => setShell(module)),
+        (module) => {
+          const take = () => startTransition(() => setShell(module));
+          if (wanted) take();
+          else whenHomeStill(take);
+        },
         () => undefined, // the next want tries again
       );
     homeLink.onWanted(() => {
       finishBundlesNow();
-      void bring();
+      void bring(true);
     });
-    if (!homeFirst) void bring();
+    if (!homeFirst) void bring(true);
     // Asked once the home shows; whatever the answer, the app works the same.
     if (ready) {
       platform()
         .permissions.requestStorage()
         .catch(() => undefined);
       // The page stack first, when the app has nothing else to do; the pages' code after it.
-      if (homeFirst) whenIdle(() => void bring().then(preloadPages));
+      if (homeFirst) whenIdle(() => void bring(false).then(preloadPages));
       else preloadPages();
       const { files, leftovers, workLock } = platform();
       // Another tab's job may still need its staged pictures: only when no job runs anywhere.
