@@ -19,6 +19,7 @@ import { installPlatform, platform } from './platform';
 import { appPlatform } from './platform/app';
 import { onWeb } from './platform/detection';
 import { finishBundlesNow, sliceLaterBundles } from './platform/bundleSlices';
+import { firstCoversIn } from './platform/firstCovers';
 import { keepAppFiles } from './platform/appFiles';
 import { whenIdle } from './platform/idle';
 import { removeLeftovers } from './platform/leftovers';
@@ -65,8 +66,8 @@ export function MyApp() {
       platform()
         .permissions.requestStorage()
         .catch(() => undefined);
-      // The page stack first, when the app has nothing else to do; the pages' code after it.
-      if (homeFirst) whenIdle(() => void bring(false).then(preloadPages));
+      // The page stack once the first covers are in and the app has nothing else to do; the pages' code after it.
+      if (homeFirst) void firstCoversIn.then(() => whenIdle(() => void bring(false).then(preloadPages)));
       else preloadPages();
       const { files, leftovers, workLock } = platform();
       // Another tab's job may still need its staged pictures: only when no job runs anywhere.
