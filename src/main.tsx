@@ -21,7 +21,6 @@ import { onWeb } from './platform/detection';
 import { finishBundlesNow, sliceLaterBundles } from './platform/bundleSlices';
 import { firstCoversIn } from './platform/firstCovers';
 import { keepAppFiles } from './platform/appFiles';
-import { whenIdle } from './platform/idle';
 import { removeLeftovers } from './platform/leftovers';
 import { systemBackPopsPages } from './platform/systemBack';
 import { useSystemBack } from './platform/useSystemBack';
@@ -66,9 +65,14 @@ export function MyApp() {
       platform()
         .permissions.requestStorage()
         .catch(() => undefined);
-      // The page stack once the first covers are in and the app has nothing else to do; the pages' code after it.
-      if (homeFirst) void firstCoversIn.then(() => whenIdle(() => void bring(false).then(preloadPages)));
-      else preloadPages();
+      // Once the first covers are in, the page stack's code and the pages' come down together: a tap
+      // needs both. Their modules run in idle moments.
+      if (homeFirst) {
+        void firstCoversIn.then(() => {
+          void bring(false);
+          preloadPages();
+        });
+      } else preloadPages();
       const { files, leftovers, workLock } = platform();
       // Another tab's job may still need its staged pictures: only when no job runs anywhere.
       void workLock.ifIdle(() => removeLeftovers(files, leftovers)).catch(() => undefined);
