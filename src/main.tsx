@@ -21,6 +21,7 @@ import { onWeb } from './platform/detection';
 import { finishBundlesNow, sliceLaterBundles } from './platform/bundleSlices';
 import { firstCoversIn } from './platform/firstCovers';
 import { keepAppFiles } from './platform/appFiles';
+import { firstPaint } from './platform/idle';
 import { removeLeftovers } from './platform/leftovers';
 import { systemBackPopsPages } from './platform/systemBack';
 import { useSystemBack } from './platform/useSystemBack';
@@ -65,10 +66,10 @@ export function MyApp() {
       platform()
         .permissions.requestStorage()
         .catch(() => undefined);
-      // Once the first covers are in, the page stack's code and the pages' come down together: a tap
-      // needs both. Their modules run in idle moments.
+      // Once the home has drawn and its first covers are in, the page stack's code and the pages' come
+      // down together: a tap needs both. Their modules run in idle moments.
       if (homeFirst) {
-        void firstCoversIn.then(() => {
+        void Promise.all([firstPaint(), firstCoversIn]).then(() => {
           void bring(false);
           preloadPages();
         });
