@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Request, test } from '@playwright/test';
 
-import { openHome } from './app';
+import { catalogueJson, openHome } from './app';
 import { catalogue } from './catalogue';
 
 test.afterEach(() => catalogue.reset());
@@ -52,4 +52,29 @@ test("the home draws with no navigation, gesture, animation or SQLite code, and 
 
   const gets = (await catalogue.requests()).filter((request) => request.method === 'GET' && request.path === '/api/latest/');
   expect(gets).toHaveLength(1);
+});
+
+test("the first nine covers are in before the page's other covers, the banner and the page stack's code are asked for", async ({
+  page,
+}) => {
+  const latest = await catalogueJson<{ results: { manga: { image: string } }[] }>('latest/');
+  const covers = latest.results.map((update) => new URL(update.manga.image).pathname);
+  const first = new Set(covers.slice(0, 9));
+  const later = (path: string) =>
+    covers.slice(9).includes(path) || /\/final%20blue\.[0-9a-f]+\.png$/.test(path) || /\/shell-[0-9a-f]+\.js$/.test(path);
+  // What the page asks for and what comes, in the order it happens.
+  const events: { event: 'asked' | 'in'; path: string }[] = [];
+  const note = (event: 'asked' | 'in') => (request: Request) => events.push({ event, path: new URL(request.url()).pathname });
+  page.on('request', note('asked'));
+  page.on('requestfinished', note('in'));
+  page.on('requestfailed', note('in'));
+  await openHome(page);
+  await expect
+    .poll(() => events.filter(({ event, path }) => event === 'asked' && later(path)).length)
+    .toBe(covers.length - 9 + 2);
+
+  const lastFirstIn = events.findLastIndex(({ event, path }) => event === 'in' && first.has(path));
+  const firstLaterAsked = events.findIndex(({ event, path }) => event === 'asked' && later(path));
+  expect(events.filter(({ event, path }) => event === 'in' && first.has(path))).toHaveLength(9);
+  expect(firstLaterAsked).toBeGreaterThan(lastFirstIn);
 });

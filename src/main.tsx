@@ -10,7 +10,7 @@ import { LiveRegion } from './components/announce';
 import { Icon } from './components/Icon';
 import { followPages } from './components/focus';
 import { homeLink } from './home/homeLink';
-import { HomeBeforeStack, HomePlace } from './home/homePlace';
+import { HomeBeforeStack, HomePlace, whenHomeStill } from './home/homePlace';
 import { preloadPages } from './navigation/lazyPages';
 import { addHistoryBelow, opensAtLatest } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
@@ -19,8 +19,9 @@ import { installPlatform, platform } from './platform';
 import { appPlatform } from './platform/app';
 import { onWeb } from './platform/detection';
 import { finishBundlesNow, sliceLaterBundles } from './platform/bundleSlices';
+import { firstCoversIn } from './platform/firstCovers';
 import { keepAppFiles } from './platform/appFiles';
-import { whenIdle } from './platform/idle';
+import { firstPaint } from './platform/idle';
 import { removeLeftovers } from './platform/leftovers';
 import { goBack, systemBackPopsPages } from './platform/systemBack';
 import { useSystemBack } from './platform/useSystemBack';
@@ -45,24 +46,34 @@ export function MyApp() {
   const [shell, setShell] = useState<Shell | undefined>(shellAtStart);
 
   useEffect(() => {
-    const bring = () =>
+    // Wanted for a tap, the stack takes the home in at once; come in an idle moment, once a scroll has ended.
+    const bring = (wanted: boolean) =>
       loadShell().then(
-        (module) => startTransition(() => setShell(module)),
+        (module) => {
+          const take = () => startTransition(() => setShell(module));
+          if (wanted) take();
+          else whenHomeStill(take);
+        },
         () => undefined, // the next want tries again
       );
     homeLink.onWanted(() => {
       finishBundlesNow();
-      void bring();
+      void bring(true);
     });
-    if (!homeFirst) void bring();
+    if (!homeFirst) void bring(true);
     // Asked once the home shows; whatever the answer, the app works the same.
     if (ready) {
       platform()
         .permissions.requestStorage()
         .catch(() => undefined);
-      // The page stack first, when the app has nothing else to do; the pages' code after it.
-      if (homeFirst) whenIdle(() => void bring().then(preloadPages));
-      else preloadPages();
+      // Once the home has drawn and its first covers are in, the page stack's code and the pages' come
+      // down together: a tap needs both. Their modules run in idle moments.
+      if (homeFirst) {
+        void Promise.all([firstPaint(), firstCoversIn]).then(() => {
+          void bring(false);
+          preloadPages();
+        });
+      } else preloadPages();
       const { files, leftovers, workLock } = platform();
       // Another tab's job may still need its staged pictures: only when no job runs anywhere.
       void workLock.ifIdle(() => removeLeftovers(files, leftovers)).catch(() => undefined);

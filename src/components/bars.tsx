@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useImageTurn } from '../platform/firstCovers';
 import { colors, text } from '../theme';
 import { boxLang } from './language';
 
@@ -12,10 +13,12 @@ const banner = require('../../assets/final blue.png');
 
 /** The promotional banner: a white bar holding the banner artwork. */
 export function BannerBar({ onPress }: { onPress: () => void }) {
+  // Below the grid: its artwork waits for the first screen's covers.
+  const turn = useImageTurn();
   return (
     <View style={[styles.bar, styles.banner]}>
       <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel="Zerhavo" {...boxLang('en')} style={styles.fill}>
-        <Image source={banner} resizeMode="contain" style={styles.fill} />
+        {turn ? <Image source={banner} resizeMode="contain" style={styles.fill} /> : null}
       </Pressable>
     </View>
   );

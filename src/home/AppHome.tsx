@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppBar, AppBarTitle, IconButton } from '../components/AppBar';
 import { ScreenFocus } from '../components/screenFocus';
 import { useInert } from '../components/useInert';
-import { homeBodies } from '../navigation/lazyPages';
+import { homeBodies, pages } from '../navigation/lazyPages';
 import { PageOpener, type Push } from '../navigation/pageAccess';
 import type { BodyKind } from '../navigation/routes';
 import { BestWidget } from '../pages/best/BestWidget';
@@ -29,8 +29,13 @@ const BODIES: Record<BodyKind, ComponentType<{ build: number }>> = {
 
 const titleOf = (kind: BodyKind) => ROWS.find((row) => row !== 'divider' && row.kind === kind) as DrawerRow;
 
-// What opens a page from the home goes to the stack, at once or once its code is in.
-const push = ((...args: Parameters<Push>) => homeLink.withStack((stack) => stack.push(...args))) as Push;
+// What opens a page from the home goes to the stack, at once or once its code is in; the page's own
+// code is asked for at the tap, beside the stack's.
+const push = ((...args: Parameters<Push>) => {
+  const [name] = args;
+  if (name in pages) void pages[name as keyof typeof pages].preload().catch(() => undefined);
+  homeLink.withStack((stack) => stack.push(...args));
+}) as Push;
 
 /**
  * The home screen: the drawer chooses the body, the app bar searches and opens the genres. The choice is

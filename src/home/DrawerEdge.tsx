@@ -1,7 +1,7 @@
 // The drawer library has no swipe on the web: here a narrow strip at the
 // leading edge, and then the open drawer itself, let the drawer follow the
-// finger. Their gesture code comes with the pages' code once the app is idle,
-// so the home draws without it.
+// finger. Their gesture code comes with the pages' code, so the home draws
+// without it.
 import { type ComponentProps, startTransition, useCallback, useEffect, useState } from 'react';
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
@@ -37,14 +37,14 @@ export function Drawer(props: ComponentProps<typeof DrawerLayout>) {
   useEffect(
     () =>
       whileLive((live) => {
-        whenIdle(() => {
-          // With the pages: a bundle of its own would carry the gesture code a second time.
-          loadPages().then(
-            // Drawn in slices: its first draw sets up the gesture and animation code, in a task too long for a touch.
-            (module) => live() && startTransition(() => setDrags({ EdgeSwipe: module.EdgeSwipe, DrawerPush: module.DrawerPush })),
-            () => undefined, // the menu button still opens the drawer
-          );
-        });
+        // With the pages, once their code is in: a bundle of its own would carry the gesture code a second
+        // time, and asked for here it would share a slow link with the first covers and the page stack.
+        void loadPages.loaded.then((module) =>
+          // Drawn in slices: its first draw sets up the gesture and animation code, in a task too long for a touch.
+          whenIdle(
+            () => live() && startTransition(() => setDrags({ EdgeSwipe: module.EdgeSwipe, DrawerPush: module.DrawerPush })),
+          ),
+        );
       }),
     [],
   );

@@ -8,3 +8,5 @@ export function HomePlace({ route = homeLink.route() }: { route?: HomeRoute }) {
 }
 
 export const HomeBeforeStack = () => null;
+
+export const whenHomeStill = (move: () => void) => move();

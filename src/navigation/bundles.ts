@@ -1,14 +1,26 @@
 // The pages' two bundles, each imported once however many pages ask: a second import of a bundle
 // whose modules still run in idle moments would have Metro run all the rest at once.
 
-/** One load at a time, shared; a load that failed is tried again by the next call. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+/**
+ * One load at a time, shared; a load that failed is tried again by the next call. `loaded` settles
+ * once a call has loaded it, without loading it itself.
+ */
+export function loadOnce<T>(load: () => Promise<T>): (() => Promise<T>) & { loaded: Promise<T> } {
   let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  let tell: (value: T) => void = () => undefined;
+  const loaded = new Promise<T>((resolve) => (tell = resolve));
+  const get = () =>
+    (loading ??= load().then(
+      (value) => {
+        tell(value);
+        return value;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return Object.assign(get, { loaded });
 }
 
 export const loadPages = loadOnce(() => import('./pages'));

@@ -3,7 +3,10 @@ type Globals = { __d?: unknown; __r?: unknown; __loadBundleAsync?: unknown; docu
 const metro = globalThis as unknown as Globals;
 
 /** A bundle runtime like Metro's: `__d` defines, `__r` runs a module once, its imports first. */
-function fakeRuntime(bundle: [id: number, imports: number[], fails?: boolean][]) {
+type Modules = [id: number, imports: number[], fails?: boolean][];
+
+/** `others` holds the bundles of other paths; any other path loads `bundle`. */
+function fakeRuntime(bundle: Modules, others: Record<string, Modules> = {}) {
   const factories = new Map<number, { imports: number[]; fails?: boolean }>();
   const ran: number[] = [];
   const evaluate = (id: number) => {
@@ -15,8 +18,8 @@ function fakeRuntime(bundle: [id: number, imports: number[], fails?: boolean][])
   };
   metro.__d = (factory: { imports: number[]; fails?: boolean }, id: number) => factories.set(id, factory);
   metro.__r = evaluate;
-  metro.__loadBundleAsync = async () => {
-    for (const [id, imports, fails] of bundle)
+  metro.__loadBundleAsync = async (path: string) => {
+    for (const [id, imports, fails] of others[path] ?? bundle)
       (metro.__d as (factory: object, id: number, imports: number[]) => void)({ imports, fails }, id, imports);
   };
   return { ran, load: (path = 'pages.js') => (metro.__loadBundleAsync as (path: string) => Promise<void>)(path) };
@@ -73,6 +76,25 @@ describe('a bundle loaded later', () => {
     slices.finishBundlesNow();
     await runtime.load();
     expect(runtime.ran).toEqual([2, 1]);
+  });
+
+  test('runs the rest of every bundle still in slices at once when a page waits', async () => {
+    const runtime = fakeRuntime(
+      [
+        [1, [2]],
+        [2, []],
+      ],
+      { 'shell.js': [[3, []]] },
+    );
+    const slices = freshModule();
+    slices.sliceLaterBundles((path) => path === 'pages.js' || path === 'shell.js');
+    const both = Promise.all([runtime.load(), runtime.load('shell.js')]);
+    // Until both wait for their first idle moment.
+    for (let step = 0; step < 5; step += 1) await Promise.resolve();
+    expect(runtime.ran).toEqual([]);
+    slices.finishBundlesNow();
+    await both;
+    expect(runtime.ran.toSorted()).toEqual([1, 2, 3]);
   });
 
   test('that is not to be sliced is left for its importer to run', async () => {

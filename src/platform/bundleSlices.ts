@@ -15,12 +15,13 @@ type MetroGlobals = {
 const SLICE_MS = 8;
 
 let waited = false;
-let hurry: (() => void) | undefined;
+// One for each bundle whose modules still run in slices: two may load at once.
+const hurries = new Set<() => void>();
 
 /** Runs what is left of the bundles' modules now, and of any that arrive later: a page is waiting for them. */
 export function finishBundlesNow(): void {
   waited = true;
-  hurry?.();
+  for (const hurry of [...hurries]) hurry();
 }
 
 /**
@@ -70,16 +71,17 @@ export function sliceLaterBundles(sliced: (path: string) => boolean): void {
     await new Promise<void>((done) => {
       let next = 0;
       const finish = () => {
+        hurries.delete(finish);
         while (next < ids.length) run(ids[next++]!);
         done();
       };
       if (waited) return finish();
-      hurry = finish;
+      hurries.add(finish);
       const slice = () => {
         const end = performance.now() + SLICE_MS;
         while (next < ids.length && performance.now() < end) run(ids[next++]!);
         if (next < ids.length) whenIdle(slice);
-        else done();
+        else finish();
       };
       whenIdle(slice);
     });

@@ -1,3 +1,5 @@
+import { inImageTurn } from './firstCovers';
+
 /**
  * Starts loading images into the browser's cache, so that their views find
  * them there; failures are the views' to show. A browser never sends a
@@ -5,5 +7,5 @@
  * needed to load the home's first covers.
  */
 export function prefetchImages(uris: readonly string[], _headers?: Record<string, string>): void {
-  for (const uri of uris) new Image().src = uri;
+  for (const uri of uris) inImageTurn(uri, () => (new Image().src = uri));
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { onWeb } from './detection';
+import { useImageTurn } from './firstCovers';
 
 // expo-image serves the device and the browser. Browsers never send a page's
 // own referer header, and expo-image fetches an image that has headers by
@@ -29,7 +30,8 @@ const LOADING = 'eager';
 
 /** A network image held in memory only: no placeholder, nothing in its place on failure. */
 export function PlainImage({ uri, alt, headers, style }: NetworkImageProps) {
-  if (!uri) return null;
+  const turn = useImageTurn(uri);
+  if (!uri || !turn) return null;
   return (
     <Image
       source={source(uri, headers)}
@@ -45,20 +47,23 @@ export function PlainImage({ uri, alt, headers, style }: NetworkImageProps) {
 /** A disk-cached network image with a spinner; on failure, a plain load without the headers takes its place. */
 export function CachedImage({ uri, alt, headers, style, spinnerColor }: NetworkImageProps & { spinnerColor: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const turn = useImageTurn(uri);
   if (!uri) return null;
   if (state === 'failed') return <PlainImage uri={uri} alt={alt} style={style} />;
   return (
     <View style={style}>
-      <Image
-        source={source(uri, headers)}
-        {...described(alt)}
-        cachePolicy="disk"
-        contentFit="cover"
-        loading={LOADING}
-        style={StyleSheet.absoluteFill}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-      />
+      {turn ? (
+        <Image
+          source={source(uri, headers)}
+          {...described(alt)}
+          cachePolicy="disk"
+          contentFit="cover"
+          loading={LOADING}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
       {/* The cover's control names it; its spinner says nothing more. */}
       {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color={spinnerColor} aria-hidden /> : null}
     </View>
