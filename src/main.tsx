@@ -32,7 +32,7 @@ const navigationRef = createRef<NavigationContainerRef<RootStackParamList>>();
 const FONTS = { Cairo: CAIRO_BOLD, ...Icon.font };
 
 // A browser holds back text in a font it is still loading, so there the first
-// screen is drawn at once; a device draws once its fonts are in.
+// screen is drawn at once; a device draws once its fonts are in. One value, so a flag.
 const drawsBeforeFonts = onWeb;
 
 // The home's own address draws the home before the page stack's code is in; any other needs it at once.
@@ -116,6 +116,7 @@ export function MyApp() {
 export function main(): typeof MyApp {
   I18nManager.allowRTL(false);
   installPlatform(appPlatform);
+  // Only a browser has a history for the app's entries: one call, so a flag.
   if (onWeb) addHistoryBelow();
   // Drawn hidden under a page until the stack says otherwise.
   homeLink.start({ body: 'latest', focused: homeFirst || !!shellAtStart });

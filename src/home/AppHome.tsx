@@ -77,7 +77,7 @@ export function AppHome({ route }: { route: HomeRoute }) {
 
   const Body = BODIES[homeBody];
   const body = useMemo(() => (shown ? <Body build={builds} /> : null), [Body, builds, shown]);
-  // A device's drawer library hides the content from the screen reader itself.
+  // A device's drawer library hides the content from the screen reader itself; one argument, so a flag.
   const inertBehind = useInert(drawerOpen && onWeb);
   return (
     <PageOpener value={push}>
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   drawer: { backgroundColor: colors.white },
-  // Material's shadow for 16 units of height; only Android draws it from an elevation.
+  // Material's shadow for 16 units of height; only Android draws it from an elevation. One style, so a flag.
   raised: onAndroid
     ? { elevation: 16 }
     : {

@@ -36,6 +36,7 @@ export function Navigation({ navigationRef, onStateChange }: NavigationProps) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      // A device build takes no addresses: one prop, so a flag.
       linking={onWeb ? linking : undefined}
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'Zerhavo' }}
