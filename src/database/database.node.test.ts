@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { ChapterRead, MangaFav } from '../model/manga';
-import { captureLog, inspect, installNodePlatform } from '../testing/nodeHarness';
+import { captureLog, emptyAfterEach, inspect, installNodePlatform } from '../testing/nodeHarness';
 import { DBHelper } from './database';
 
 // The first documents-directory lookup fails, as when storage is not ready.
@@ -24,12 +24,7 @@ let log: string[];
 beforeEach(() => {
   log = captureLog();
 });
-afterEach(async () => {
-  jest.restoreAllMocks();
-  const handle = await db.db;
-  await handle.execute('DELETE FROM MangaBase');
-  await handle.execute('DELETE FROM ChapterRead');
-});
+emptyAfterEach(db, ['MangaBase', 'ChapterRead']);
 
 describe('opening test.db', () => {
   test('a failed open leaves no handle, so the next operation opens and creates the file', async () => {

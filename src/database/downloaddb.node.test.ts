@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { ChapterDownload, MangaDownload, PageDownload, QueuedChapter } from '../model/manga';
-import { captureLog, inspect, installNodePlatform } from '../testing/nodeHarness';
+import { captureLog, emptyAfterEach, inspect, installNodePlatform } from '../testing/nodeHarness';
 import { DBHelper } from './downloaddb';
 
 const documents = installNodePlatform();
@@ -13,12 +13,7 @@ let log: string[];
 beforeEach(() => {
   log = captureLog();
 });
-afterEach(async () => {
-  jest.restoreAllMocks();
-  const handle = await db.db;
-  for (const table of ['MangaDownload', 'ChapterDownload', 'PageDownload', 'FinishedChapter', 'FinishedManga', 'QueuedChapter'])
-    await handle.execute(`DELETE FROM ${table}`);
-});
+emptyAfterEach(db, ['MangaDownload', 'ChapterDownload', 'PageDownload', 'FinishedChapter', 'FinishedManga', 'QueuedChapter']);
 
 test('the first operation creates download.db with its tables, once, at version 3', async () => {
   await Promise.all([db.getMangaDownload(), new DBHelper().getChapterDownload('1')]);

@@ -44,3 +44,15 @@ export function captureLog(): string[] {
   });
   return lines;
 }
+
+/** After each test: the spies put back and the given tables of the helper's database emptied. */
+export function emptyAfterEach(
+  helper: { db: Promise<{ execute: (sql: string) => Promise<unknown> }> },
+  tables: readonly string[],
+): void {
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    const handle = await helper.db;
+    for (const table of tables) await handle.execute(`DELETE FROM ${table}`);
+  });
+}
