@@ -2,7 +2,7 @@
 // it go, so that what the reader does on the home in the meantime meets its arrival.
 import { expect, type Page, test } from '@playwright/test';
 
-import { catalogueJson, control, gridScrollTop, row, shown } from './app';
+import { appHadTime, catalogueJson, control, gridScrollTop, row, shown } from './app';
 import { catalogue } from './catalogue';
 
 test.afterEach(() => catalogue.reset());
@@ -45,7 +45,8 @@ test('the home works before the page stack is in, and keeps its page, scroll pos
 
   await shown(page, 'الصفحة التالية').click();
   await expect(shown(page, second.results[0]!.manga.english)).toBeVisible();
-  // Once the page change's slide to the top is over.
+  // Once the page change's slide to the top is over: the offset set outlasts the next frames, in which
+  // a slide still under way would set it again.
   await expect(async () => {
     await page
       .getByTestId('cover')
@@ -58,6 +59,7 @@ test('the home works before the page stack is in, and keeps its page, scroll pos
           }
         }
       });
+    await appHadTime(page, 0);
     expect(await gridScrollTop(page)).toBe(200);
   }).toPass();
   await control(page, 'Search').click();

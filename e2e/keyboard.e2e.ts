@@ -476,8 +476,11 @@ test("the shut drawer's rows and the hidden tab take no focus", async ({ page })
   await expect(drawerRows).not.toBeFocused();
 
   await control(page, 'Menu').click();
-  await drawerRows.focus();
-  await expect(drawerRows).toBeFocused();
+  // Focus is asked again until the opened drawer has let go of its inert content.
+  await expect(async () => {
+    await drawerRows.focus();
+    await expect(drawerRows).toBeFocused({ timeout: 1000 });
+  }).toPass();
 
   const manga = await catalogueJson<{ english: string }>(`manga/${ORDER}/`);
   await openManga(page, manga.english);
