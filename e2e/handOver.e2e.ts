@@ -45,23 +45,22 @@ test('the home works before the page stack is in, and keeps its page, scroll pos
 
   await shown(page, 'الصفحة التالية').click();
   await expect(shown(page, second.results[0]!.manga.english)).toBeVisible();
-  // Once the page change's slide to the top is over: the offset set outlasts the next frames, in which
-  // a slide still under way would set it again.
-  await expect(async () => {
-    await page
-      .getByTestId('cover')
-      .first()
-      .evaluate((cover) => {
-        for (let node = cover.parentElement; node; node = node.parentElement) {
-          if (node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible') {
-            node.scrollTop = 200;
-            return;
-          }
+  // Scrolled just after the page change: the grid was at its top, so no slide to the top takes it back.
+  const scrolled = await page
+    .getByTestId('cover')
+    .first()
+    .evaluate((cover) => {
+      for (let node = cover.parentElement; node; node = node.parentElement) {
+        if (node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible') {
+          node.scrollTop = 200;
+          return true;
         }
-      });
-    await appHadTime(page, 0);
-    expect(await gridScrollTop(page)).toBe(200);
-  }).toPass();
+      }
+      return false;
+    });
+  expect(scrolled).toBe(true);
+  await appHadTime(page, 0);
+  expect(await gridScrollTop(page)).toBe(200);
   await control(page, 'Search').click();
   await page.getByPlaceholder('Search').fill('Sword');
   const before = await homeDepth(page);

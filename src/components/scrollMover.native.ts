@@ -30,6 +30,8 @@ export function useScrollMover(): ScrollMover {
       ScrollView: Animated.ScrollView as unknown as ScrollMover['ScrollView'],
       ref: (node: ScrollView | null) => animatedRef(node as unknown as Animated.ScrollView | null),
       slideToStart: (from: number) => {
+        // At the top already: a slide would only hold the list there, against a scroll begun meanwhile.
+        if (from <= 0) return slide.set(0);
         slide.set(from);
         slide.set(withTiming(0, { duration: SLIDE_MS, easing: Easing.linear }));
       },

@@ -28,6 +28,8 @@ function frameMover() {
     },
     slideToStart: (from) => {
       stop();
+      // At the top already: a slide would only hold the grid there, against a scroll begun meanwhile.
+      if (from <= 0) return jumpTo(0);
       const start = performance.now();
       const step = (now: number) => {
         const progress = Math.min(1, Math.max(0, (now - start) / SLIDE_MS));
