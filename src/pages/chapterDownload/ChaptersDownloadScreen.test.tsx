@@ -112,7 +112,8 @@ test('a tap outside as the dialog appears leaves it up; one once it has shown cl
 
   await dismiss();
   expect(dialog()).toBeNull();
-  expect(fetchPages).toHaveBeenCalledTimes(1);
+  // The job records the chapter before it asks for its pages.
+  await waitFor(() => expect(fetchPages).toHaveBeenCalledTimes(1));
 });
 
 test('once every chapter has ended and one stopped, the dialog says so with the count, and no spinner', async () => {
