@@ -1,5 +1,5 @@
 import { type ReactNode, type Ref, useImperativeHandle } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 
@@ -26,8 +26,11 @@ type ZoomablePageProps = {
  * springs back when let go; a double tap brings it back to scale 1.
  */
 export function ZoomablePage({ minScale = 1, maxScale = 3, onSingleTap, ref, children }: ZoomablePageProps) {
-  const width = useSharedValue(0);
-  const height = useSharedValue(0);
+  // Until its first layout a page is taken to fill the window, as the reader's do: a key's pan
+  // that comes before it still has the page's reach.
+  const windowSize = useWindowDimensions();
+  const width = useSharedValue(windowSize.width);
+  const height = useSharedValue(windowSize.height);
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
