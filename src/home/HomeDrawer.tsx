@@ -8,8 +8,10 @@ import { useInert } from '../components/useInert';
 import type { BodyKind } from '../navigation/routes';
 import { colors, text } from '../theme';
 
+/** A row of the drawer: the home body it chooses, with its icon and title. */
 export type DrawerRow = { kind: BodyKind; icon: IconName; title: string };
 
+/** The drawer's rows in their order, with a divider between the groups. */
 export const ROWS: readonly (DrawerRow | 'divider')[] = [
   { kind: 'latest', icon: 'explore', title: 'جديد المانجا' },
   { kind: 'best', icon: 'library-books', title: 'قائمة المانجا' },

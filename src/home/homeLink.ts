@@ -15,6 +15,7 @@ let waiting: ((stack: HomeNavigation) => void)[] = [];
 let wanted = () => undefined as void;
 const listeners = new Set<() => void>();
 
+/** What the home and the page stack tell each other: the home's route, and its calls on the stack. */
 export const homeLink = {
   subscribe(listener: () => void) {
     listeners.add(listener);

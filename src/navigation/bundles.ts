@@ -23,5 +23,6 @@ export function loadOnce<T>(load: () => Promise<T>): (() => Promise<T>) & { load
   return Object.assign(get, { loaded });
 }
 
+/** The two pages' bundles, each imported once: the reader's and the downloads', and the light one. */
 export const loadPages = loadOnce(() => import('./pages'));
 export const loadLightPages = loadOnce(() => import('./lightPages'));

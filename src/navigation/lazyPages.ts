@@ -15,6 +15,7 @@ const fromPages = <P extends object>(pick: (bundle: Pages) => ComponentType<P>) 
 const fromLightPages = <P extends object>(pick: (bundle: LightPages) => ComponentType<P>) =>
   lazyPage(() => loadLightPages().then(pick), finishBundlesNow);
 
+/** Every page but the home, by its route's name. */
 export const pages = {
   MangaScreen: fromLightPages((bundle) => bundle.MangaScreen),
   PagesScreen: fromPages((bundle) => bundle.PagesScreen),

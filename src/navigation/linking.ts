@@ -151,6 +151,7 @@ function routesAt(address: string): Route[] | undefined {
   return undefined;
 }
 
+/** The page stack that an address opens: the home under the page it names, or under the unknown-address page. */
 export function stateFromAddress(address: string): PartialState<NavigationState> {
   const routes = routesAt(address) ?? [home(), { name: 'UnknownAddress', params: { address } }];
   return { routes, index: routes.length - 1 } as PartialState<NavigationState>;
@@ -227,6 +228,7 @@ function addressOf(routes: readonly AnyRoute[]): string {
   }
 }
 
+/** The address of the page on top of the stack. */
 export function addressOfState(state: State): string {
   const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1) as AnyRoute[];
   return addressOf(routes);

@@ -3,6 +3,7 @@ import * as shell from './shell';
 
 export type Shell = typeof shell;
 
+/** A device's bundle holds the stack from the start. */
 export const shellAtStart: Shell | undefined = shell;
 
 export const loadShell = () => Promise.resolve(shell);

@@ -6,4 +6,5 @@ export type Shell = typeof import('./shell');
 /** The stack's code, when the bundle holds it from the start. */
 export const shellAtStart: Shell | undefined = undefined;
 
+/** Loads the page stack's bundle, once. */
 export const loadShell = loadOnce(() => import('./shell'));

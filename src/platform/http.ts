@@ -46,6 +46,7 @@ export interface HttpClient {
   close(): void;
 }
 
+/** A client whose requests `close` aborts together. */
 export function openHttpClient(): HttpClient {
   const controller = new AbortController();
   return {
